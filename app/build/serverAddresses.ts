@@ -1,0 +1,47 @@
+/** Build settings that name servers, read from the environment at build time. */
+export interface ServerSettings {
+  VITE_PRODUCT_HOST?: string;
+  VITE_DEV_HOST?: string;
+  VITE_MOCK_HOST?: string;
+  VITE_WEBSOCKET?: string;
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+function isAllowedInRelease(address: string): boolean {
+  if (address === '') return true; // same origin as the app itself
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:' || url.protocol === 'wss:') return true;
+  return LOOPBACK.test(url.hostname);
+}
+
+/** A release build refuses any server address that is not https (loopback excepted). */
+export function checkServerAddresses(env: ServerSettings, release: boolean): string[] {
+  const hosts = [env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_MOCK_HOST, env.VITE_WEBSOCKET]
+    .map((h) => (h ?? '').trim());
+  if (release) {
+    const bad = hosts.filter((h) => !isAllowedInRelease(h));
+    if (bad.length) throw new Error(`release build refuses server addresses that are not https: ${bad.join(', ')}`);
+  }
+  return hosts.filter(Boolean);
+}
+
+export function contentSecurityPolicy(hosts: string[]): string {
+  const origins = [...new Set(hosts.map((h) => new URL(h).origin))].join(' ');
+  return [
+    "default-src 'self'",
+    `connect-src 'self' ${origins}`.trim(),
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}

@@ -1,0 +1,34 @@
+import type { Category, StudyItem } from '@contract';
+import { routeUrl } from '../router/routeUrl';
+
+/** The screen a study card opens, by its type; null for a type the app does not know. */
+export function studyItemRoute(item: StudyItem): string | null {
+  const type = String(item.type_id);
+  if (type === '1') return routeUrl('/pages/H/Versions/Versions', { id: item.id, name: item.name });
+  if (type === '2') return routeUrl('/pages/H/Title/Title', { id: item.id, name: item.name, title: item.title });
+  if (type === '3') return routeUrl('/pages/H/Topic/Topic', { id: item.id, name: item.name, title: item.title });
+  return null;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** Server rows as the screen can draw them, whatever shape they arrived in. */
+export function toCategories(rows: readonly unknown[]): Category[] {
+  return rows.filter(isRecord).map((row, i) => ({
+    id: typeof row.id === 'number' ? row.id : i,
+    name: text(row.name),
+    list: (Array.isArray(row.list) ? row.list : []).filter(isRecord).map((item) => ({
+      id: item.id as number,
+      name: text(item.name),
+      title: text(item.title),
+      img: text(item.img),
+      type_id: item.type_id as StudyItem['type_id'],
+    })),
+  }));
+}

@@ -1,0 +1,57 @@
+import { Endpoints, type ReviewStatus } from '@contract';
+import { platform } from '@/platform';
+import { platformType } from '@/platform/device';
+import { appValues } from '../appValues';
+import { apiClient } from '../http/api';
+import { isOk, isOne } from '../http/responseCode';
+import { useAppStore } from '../store/appStore';
+import { router } from '../router/router';
+import { PUSH_TAP_ROUTE } from '../router/routes';
+import { checkForUpdate } from './updateCheck';
+import { startAddressTarget } from './startAddress';
+
+function quiet(work: Promise<unknown>): void {
+  work.catch((err) => console.warn(err instanceof Error ? err.message : err));
+}
+
+/** Title-bar area height: status bar plus 50 on Android, plus 45 elsewhere. */
+export function customBarHeight(statusBar: number, devicePlatform: string): number {
+  return statusBar + (devicePlatform === 'android' ? 50 : 45);
+}
+
+/** Once per process, after start-up. */
+export function launch(): void {
+  const p = platform();
+  useAppStore().initApp();
+  quiet(
+    p.device.getInfo().then((info) => {
+      appValues.StatusBar = info.statusBarHeight;
+      appValues.CustomBar = customBarHeight(info.statusBarHeight, info.platform);
+      return checkForUpdate(info.platform);
+    }),
+  );
+  quiet(p.orientation.lockPortrait());
+  p.push.onTap(() => void router.navigateTo(PUSH_TAP_ROUTE));
+  p.appState.onChange((active) => {
+    router.appVisibility(active);
+    if (active) shown();
+  });
+  p.appState.onBack(() => void router.back());
+}
+
+/** Each time the app comes to the foreground, the first time included. */
+export function shown(): void {
+  const p = platform();
+  quiet(
+    p.device.getInfo().then(async (info) => {
+      const answer = await apiClient.post<ReviewStatus>(Endpoints.reviewStatus, { type: platformType(info.platform) });
+      if (isOk(answer.data)) appValues.listed = isOne(answer.data.data?.upgrading_status);
+    }),
+  );
+  quiet(
+    p.startAddress.take().then((address) => {
+      const target = startAddressTarget(address);
+      if (target) return router.navigateTo(target);
+    }),
+  );
+}

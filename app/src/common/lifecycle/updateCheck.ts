@@ -1,0 +1,69 @@
+import { Endpoints, type UpdateOffer } from '@contract';
+import { platform } from '@/platform';
+import { platformType } from '@/platform/device';
+import type { AppUpdaterPlugin } from '@/platform/updater';
+import { apiClient } from '../http/api';
+import { isOk } from '../http/responseCode';
+import { Toast } from '../toast';
+import { Loading } from '../loading';
+import { compareVersions } from './versionCompare';
+
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/** A package is installed only when it came over https (or from this device itself). */
+export function isTrustedPackageUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.test(u.hostname));
+  } catch {
+    return false;
+  }
+}
+
+async function downloadAndInstall(updater: AppUpdaterPlugin, url: string): Promise<void> {
+  const again = await updater.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
+  if (again.statusCode === 200) await updater.install({ tempFilePath: again.tempFilePath, force: false });
+}
+
+/** Asks the server for a newer package and installs it. Failures show nothing. */
+export async function checkForUpdate(devicePlatform: string): Promise<void> {
+  const { updater, appInfo } = platform();
+  const installed = await appInfo.versionName();
+  const answer = await apiClient.post<UpdateOffer>(Endpoints.publicUpdateAPP, { app_ident: 'user', type: platformType(devicePlatform) });
+  const offer = answer.data.data;
+  if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return;
+  if (compareVersions(installed, offer.version_name) >= 0) return;
+  const url = typeof offer.url === 'string' ? offer.url : '';
+  Toast.info('检测到新版本' + offer.version_name + '，后台更新中...');
+  Loading.show('更新中');
+  let restarting = false;
+  try {
+    restarting = await download(updater, url, devicePlatform === 'android');
+  } finally {
+    // the indicator stays only while the app restarts into the new version
+    if (!restarting) Loading.hide();
+  }
+  if (restarting) {
+    Loading.hide();
+    await updater.restart();
+  }
+}
+
+/** True when the package installed and the app should restart. */
+async function download(updater: AppUpdaterPlugin, url: string, android: boolean): Promise<boolean> {
+  if (!isTrustedPackageUrl(url)) return false;
+  const first = await updater.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
+  if (first.statusCode === 200) {
+    try {
+      await updater.install({ tempFilePath: first.tempFilePath, force: false });
+      return true;
+    } catch {
+      if (android) await downloadAndInstall(updater, url);
+      return false;
+    }
+  }
+  if (first.statusCode === 400 && android) await downloadAndInstall(updater, url);
+  return false;
+}

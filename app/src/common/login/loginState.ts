@@ -1,0 +1,36 @@
+import type { UserRecord } from '@contract';
+import { appValues } from '../appValues';
+import { AppEvents } from '../events/appEvents';
+import { LocalStore, StorageKeys } from '../store/localStore';
+import { useAppStore } from '../store/appStore';
+import { router } from '../router/router';
+import { LOGIN_ROUTE, HOME_ROUTE } from '../router/routes';
+
+/** Takes the user record of a successful sign-in answer and makes it the signed-in user. */
+export function completeSignIn(record: UserRecord): void {
+  appValues.userInfo = record;
+  appValues.token = record.user_token;
+  LocalStore.set(StorageKeys.USER_TOKEN, record.user_token);
+  LocalStore.set(StorageKeys.USER_INFO, record);
+  useAppStore().updateUserInfo(record);
+  AppEvents.emit('loginSuccess');
+  router.handleEven({ kind: 'navigate', type: 'switchTab', url: HOME_ROUTE.slice(1), auth: false });
+}
+
+export function signOut(): void {
+  appValues.token = '';
+  appValues.userInfo = null;
+  LocalStore.remove(StorageKeys.USER_TOKEN);
+  LocalStore.remove(StorageKeys.USER_INFO);
+  useAppStore().updateUserInfo(null);
+  AppEvents.emit('appLoginOut');
+}
+
+export function isSignedIn(): boolean {
+  return appValues.token !== '';
+}
+
+/** Opens `url` when someone is signed in, the password sign-in screen otherwise. */
+export function openSignedIn(url: string): void {
+  router.navigateTo(isSignedIn() ? url : LOGIN_ROUTE);
+}

@@ -1,0 +1,116 @@
+import { reactive } from 'vue';
+import type { ApiResponse } from '@contract';
+import type { Poster } from '../http/api';
+import { isOk } from '../http/responseCode';
+
+export type Params = Record<string, unknown>;
+
+export interface PagingHooks<Row> {
+  /** extra parameters, merged over `page` and `pagesize` */
+  pagingListPostData?: () => Params;
+  /** a new value for the envelope's `data`, before rows are taken out */
+  pagingListBeforeResponseData?: (response: ApiResponse) => unknown;
+  /** the rows to append */
+  pagingListResponseData?: (rows: unknown[]) => Row[];
+}
+
+type Extracted = { rows: unknown[]; lastPage: number } | null;
+
+function lastPageOf(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+/** Rows and last page of a paged payload; null when the payload has no usable rows. */
+export function extractPage(data: unknown): Extracted {
+  if (data === undefined || data === null) return null;
+  if (data === false || data === 0 || data === '') return { rows: [], lastPage: 0 };
+  if (Array.isArray(data)) return { rows: data, lastPage: 1 };
+  if (typeof data !== 'object') return null;
+  const o = data as { list?: unknown; data?: unknown; last_page?: unknown };
+  const rows = 'list' in o && Array.isArray(o.list) ? o.list : o.data;
+  return Array.isArray(rows) ? { rows, lastPage: lastPageOf(o.last_page) } : null;
+}
+
+export function createPagingState<Row>() {
+  return reactive({
+    minixPagingListsApi: '',
+    pageingListApiMethod: 'post' as const,
+    allowOnloadGetList: true,
+    pagingListPage: 1,
+    pagingListAllowLoadMore: true,
+    pagingListLoadedAll: false,
+    pagingListNoListData: false,
+    listData: [] as Row[],
+    postDate: {} as Params,
+  });
+}
+
+export type PagingState<Row> = ReturnType<typeof createPagingState<Row>>;
+
+/**
+ * Loads a list page by page. One load at a time; a reset starts over and
+ * makes the answer of any load sent before it count for nothing.
+ */
+export class PagingList<Row = unknown> {
+  readonly state: PagingState<Row> = createPagingState<Row>();
+  private generation = 0;
+
+  constructor(
+    private readonly api: Poster,
+    private readonly pageSize: () => number,
+    private readonly hooks: PagingHooks<Row> = {},
+  ) {}
+
+  pagingListToggle(done?: () => void): void {
+    const s = this.state;
+    this.generation++;
+    s.pagingListPage = 1;
+    s.pagingListAllowLoadMore = true;
+    s.pagingListLoadedAll = false;
+    s.pagingListNoListData = false;
+    s.listData.splice(0, s.listData.length);
+    this.pagingListGetLists(done);
+  }
+
+  pagingListGetLists(done?: () => void): void {
+    const s = this.state;
+    if (!s.pagingListAllowLoadMore || s.pagingListLoadedAll || s.pagingListNoListData) return;
+    s.pagingListAllowLoadMore = false;
+    const params: Params = { page: s.pagingListPage, pagesize: this.pageSize(), ...this.hooks.pagingListPostData?.(), ...s.postDate };
+    if (params.id === '' || params.id === 0) return;
+    const generation = this.generation;
+    this.api[s.pageingListApiMethod](s.minixPagingListsApi, params).then(
+      (answer) => {
+        if (generation === this.generation) this.received(answer.data, done);
+      },
+      () => {
+        if (generation === this.generation) s.pagingListAllowLoadMore = true;
+      },
+    );
+  }
+
+  private received(response: ApiResponse, done?: () => void): void {
+    const s = this.state;
+    if (!isOk(response)) {
+      s.pagingListAllowLoadMore = true;
+      s.pagingListLoadedAll = true;
+      if (s.pagingListPage === 1 && s.listData.length === 0) s.pagingListNoListData = true;
+      done?.();
+      return;
+    }
+    const data = this.hooks.pagingListBeforeResponseData ? this.hooks.pagingListBeforeResponseData(response) : response.data;
+    const page = extractPage(data);
+    const rows = page && this.hooks.pagingListResponseData ? this.hooks.pagingListResponseData(page.rows) : page?.rows;
+    if (!page || !Array.isArray(rows)) {
+      s.pagingListAllowLoadMore = true;
+      return;
+    }
+    (s.listData as Row[]).push(...(rows as Row[]));
+    s.pagingListAllowLoadMore = true;
+    if (s.pagingListPage >= page.lastPage) s.pagingListLoadedAll = true;
+    if (s.pagingListPage === 1 && s.listData.length === 0) s.pagingListNoListData = true;
+    s.pagingListPage += 1;
+    done?.();
+  }
+}

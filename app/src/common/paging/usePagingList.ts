@@ -1,0 +1,34 @@
+import { apiClient } from '../http/api';
+import { appValues } from '../appValues';
+import { onPullDownRefresh, onReachBottom, onScreenOpen, useScreen } from '../router/screenEvents';
+import { PagingList, type PagingHooks } from './pagingList';
+
+export interface PagingOptions<Row> extends PagingHooks<Row> {
+  api: string;
+  allowOnloadGetList?: boolean;
+}
+
+/**
+ * A paged list bound to the current screen: its open, pull-down and
+ * reach-bottom events reach the loader before the screen's own handlers.
+ */
+export function usePagingList<Row>(options: PagingOptions<Row>) {
+  const loader = new PagingList<Row>(apiClient, () => appValues.PAGE_SIZE, options);
+  const s = loader.state;
+  s.minixPagingListsApi = options.api;
+  s.allowOnloadGetList = options.allowOnloadGetList ?? true;
+  const screen = useScreen();
+  onScreenOpen(() => {
+    if (s.allowOnloadGetList) loader.pagingListToggle();
+  });
+  onPullDownRefresh(() => {
+    screen.stopPullDownRefresh();
+    if (s.allowOnloadGetList) loader.pagingListToggle();
+  });
+  onReachBottom(() => loader.pagingListGetLists());
+  return {
+    state: s,
+    pagingListToggle: (done?: () => void) => loader.pagingListToggle(done),
+    pagingListGetLists: (done?: () => void) => loader.pagingListGetLists(done),
+  };
+}

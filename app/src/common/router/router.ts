@@ -1,0 +1,215 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
+import { PageRegistry, type PageEntry } from '../config/pageRegistry';
+import { needLoginPages } from '../config/needLoginPages';
+import { tabItems } from '../config/tabBar';
+import { appValues } from '../appValues';
+import { parseRouteUrl, type Query } from './routeUrl';
+import { ScreenEventBus } from './screenEventBus';
+import { HOME_ROUTE, LOGIN_ROUTE } from './routes';
+
+export interface Screen {
+  key: number;
+  path: string;
+  entry: PageEntry;
+  query: Query;
+  component: Component;
+  events: ScreenEventBus;
+  /** true once the component has mounted and heard `open` */
+  opened: boolean;
+}
+
+export type NavigationRecord =
+  | { kind: 'navigate'; type: 'navigateTo' | 'redirectTo' | 'switchTab'; url: string; auth?: boolean }
+  | { kind: 'back'; delta: number };
+
+export type ComponentResolver = (path: string) => Promise<Component>;
+
+export interface RouterOptions {
+  needLoginPages: readonly string[];
+  isSignedIn: () => boolean;
+  resolve: ComponentResolver;
+  /** leaves the app (the back action on an isQuit screen) */
+  exit: () => void;
+}
+
+/**
+ * The page stack above the tab layer. Screens below the top stay mounted and
+ * hidden; tab screens are made on first selection and live for the process.
+ * Operations run one after another, in the order asked.
+ */
+export class Router {
+  readonly state = shallowReactive({
+    tabs: shallowReactive<Screen[]>([]),
+    currentTab: '',
+    stack: shallowReactive<Screen[]>([]),
+  });
+
+  private nextKey = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private pendingUrls = new Set<string>();
+  private visible: Screen | null = null;
+  private needLogin: Set<string>;
+
+  constructor(private options: RouterOptions) {
+    this.needLogin = new Set(options.needLoginPages);
+  }
+
+  configure(options: Partial<RouterOptions>): void {
+    this.options = { ...this.options, ...options };
+    if (options.needLoginPages) this.needLogin = new Set(options.needLoginPages);
+  }
+
+  get top(): Screen | null {
+    return this.visible;
+  }
+
+  /** Resolves once every operation asked so far has run. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.once('to:' + url, () => this.open(url, 'push'));
+  }
+
+  redirectTo(target: string | { url: string; params?: Record<string, unknown> }): Promise<void> {
+    const { url, params } = typeof target === 'string' ? { url: target, params: undefined } : target;
+    return this.run(() => this.open(url, 'replace', params));
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.run(() => this.selectTab(parseRouteUrl(url).path));
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.run(async () => this.closeTop(delta));
+  }
+
+  handleEven(record: NavigationRecord): Promise<void> {
+    if (record.kind === 'back') return this.navigateBack(record.delta);
+    if (record.type === 'redirectTo') return this.redirectTo(record.url);
+    if (record.type === 'switchTab') return this.switchTab(record.url);
+    return this.navigateTo(record.url);
+  }
+
+  /** The phone's back action: close the top screen, or leave the app from an isQuit screen. */
+  back(): Promise<void> {
+    return this.run(async () => {
+      if (this.state.stack.length) this.closeTop(1);
+      else if (this.visible?.entry.isQuit) this.options.exit();
+    });
+  }
+
+  /** Called by the page frame once the screen's component has mounted. */
+  screenMounted(screen: Screen): void {
+    if (screen.opened) return;
+    screen.opened = true;
+    screen.events.emit('open', { ...screen.query });
+    if (this.visible === screen) screen.events.emit('show', undefined);
+  }
+
+  /** The app went to the background or came back: the visible screen hears hide or show. */
+  appVisibility(shown: boolean): void {
+    const s = this.visible;
+    if (s?.opened) s.events.emit(shown ? 'show' : 'hide', undefined);
+  }
+
+  isTab(path: string): boolean {
+    return tabItems.some((t) => t.path === path);
+  }
+
+  private run(work: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(work).catch((err) => console.error('navigation failed', err));
+    this.queue = next;
+    return next;
+  }
+
+  /** A second identical request while the first is still under way is the same tap twice. */
+  private once(id: string, work: () => Promise<void>): Promise<void> {
+    if (this.pendingUrls.has(id)) return this.queue;
+    this.pendingUrls.add(id);
+    return this.run(async () => {
+      try {
+        await work();
+      } finally {
+        this.pendingUrls.delete(id);
+      }
+    });
+  }
+
+  private async makeScreen(path: string, query: Query): Promise<Screen | null> {
+    const entry = PageRegistry.lookup(path);
+    if (!entry) {
+      console.warn(`no screen at ${path}`);
+      return null;
+    }
+    const component = markRaw(await this.options.resolve(entry.path));
+    return { key: this.nextKey++, path: entry.path, entry, query, component, events: new ScreenEventBus(), opened: false };
+  }
+
+  private gated(path: string): boolean {
+    return this.needLogin.has(path) && !this.isTab(path) && !this.options.isSignedIn();
+  }
+
+  private async open(url: string, how: 'push' | 'replace', params?: Record<string, unknown>): Promise<void> {
+    let { path, query } = parseRouteUrl(url);
+    if (this.isTab(path)) return this.selectTab(path);
+    if (this.gated(path)) ({ path, query } = { path: LOGIN_ROUTE, query: {} });
+    for (const [k, v] of Object.entries(params ?? {})) query[k] = v == null ? '' : String(v);
+    const screen = await this.makeScreen(path, query);
+    if (!screen) return;
+    if (how === 'replace' && this.state.stack.length) {
+      const old = this.state.stack.pop()!;
+      this.state.stack.push(screen);
+      this.closed(old);
+    } else {
+      this.state.stack.push(screen);
+    }
+    this.updateVisible();
+  }
+
+  private async selectTab(path: string): Promise<void> {
+    if (!this.isTab(path)) {
+      console.warn(`${path} is not a tab`);
+      return;
+    }
+    if (!this.state.tabs.some((t) => t.path === path)) {
+      const screen = await this.makeScreen(path, {});
+      if (!screen) return;
+      this.state.tabs.push(screen);
+    }
+    this.state.currentTab = path;
+    this.closeTop(this.state.stack.length);
+  }
+
+  private closeTop(delta: number): void {
+    const n = Math.min(Math.max(0, Math.floor(delta)), this.state.stack.length);
+    const removed = this.state.stack.splice(this.state.stack.length - n, n).reverse();
+    this.updateVisible();
+    removed.forEach((s) => this.closed(s));
+  }
+
+  private closed(screen: Screen): void {
+    if (this.visible === screen) this.visible = null;
+    screen.events.emit('close', undefined);
+  }
+
+  private updateVisible(): void {
+    const stack = this.state.stack;
+    const next = stack.length ? stack[stack.length - 1] : (this.state.tabs.find((t) => t.path === this.state.currentTab) ?? null);
+    if (next === this.visible) return;
+    const prev = this.visible;
+    this.visible = next;
+    if (prev?.opened && (stack.includes(prev) || this.state.tabs.includes(prev))) prev.events.emit('hide', undefined);
+    if (next?.opened) next.events.emit('show', undefined);
+  }
+}
+
+export const router = new Router({
+  needLoginPages,
+  isSignedIn: () => appValues.token !== '',
+  resolve: () => Promise.reject(new Error('router not configured')),
+  exit: () => undefined,
+});
+
+export { HOME_ROUTE, LOGIN_ROUTE };

@@ -1,0 +1,39 @@
+import type { Query } from './routeUrl';
+
+export interface ScreenEventMap {
+  open: Query;
+  show: undefined;
+  hide: undefined;
+  close: undefined;
+  pullDown: undefined;
+  reachBottom: undefined;
+  titleButton: undefined;
+}
+
+export type ScreenEventName = keyof ScreenEventMap;
+type Handler<K extends ScreenEventName> = (arg: ScreenEventMap[K]) => void;
+
+/** One screen's events; handlers run in the order they were registered. */
+export class ScreenEventBus {
+  private handlers = new Map<ScreenEventName, Handler<never>[]>();
+
+  on<K extends ScreenEventName>(name: K, fn: Handler<K>): void {
+    const list = this.handlers.get(name) ?? [];
+    list.push(fn as Handler<never>);
+    this.handlers.set(name, list);
+  }
+
+  emit<K extends ScreenEventName>(name: K, arg: ScreenEventMap[K]): void {
+    for (const fn of this.handlers.get(name) ?? []) {
+      try {
+        (fn as Handler<K>)(arg);
+      } catch (err) {
+        console.error(`screen ${name} handler failed`, err);
+      }
+    }
+  }
+
+  has(name: ScreenEventName): boolean {
+    return (this.handlers.get(name)?.length ?? 0) > 0;
+  }
+}

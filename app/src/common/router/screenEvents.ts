@@ -1,0 +1,44 @@
+import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
+import type { PageEntry } from '../config/pageRegistry';
+import { AppEvents, type AppEventName } from '../events/appEvents';
+import type { Query } from './routeUrl';
+import type { ScreenEventBus, ScreenEventMap, ScreenEventName } from './screenEventBus';
+
+export interface ScreenContext {
+  entry: PageEntry;
+  query: Query;
+  events: ScreenEventBus;
+  /** ends the pull-down animation */
+  stopPullDownRefresh(): void;
+}
+
+const ScreenKey: InjectionKey<ScreenContext> = Symbol('screen');
+
+export function provideScreen(context: ScreenContext): void {
+  provide(ScreenKey, context);
+}
+
+export function useScreen(): ScreenContext {
+  const context = inject(ScreenKey, null);
+  if (!context) throw new Error('useScreen() outside a screen');
+  return context;
+}
+
+function hook<K extends ScreenEventName>(name: K) {
+  return (fn: (arg: ScreenEventMap[K]) => void) => useScreen().events.on(name, fn);
+}
+
+export const onScreenOpen = hook('open');
+export const onScreenShow = hook('show');
+export const onScreenHide = hook('hide');
+export const onScreenClose = hook('close');
+export const onPullDownRefresh = hook('pullDown');
+export const onReachBottom = hook('reachBottom');
+export const onTitleButton = hook('titleButton');
+
+/** Listens to an app-wide event from now until the screen closes. */
+export function useAppEvent(name: AppEventName, fn: () => void): void {
+  const off = AppEvents.on(name, fn);
+  onScreenClose(off);
+  onBeforeUnmount(off);
+}

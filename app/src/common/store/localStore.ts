@@ -1,0 +1,64 @@
+import { platform } from '@/platform';
+
+/** Keys kept in the phone's secure storage rather than plain preferences. */
+const SECURE_KEYS = new Set(['USER_TOKEN', 'USER_INFO']);
+
+const cache = new Map<string, unknown>();
+
+function backend(key: string) {
+  return SECURE_KEYS.has(key) ? platform().secureStorage : platform().storage;
+}
+
+function decode(raw: string | null): unknown {
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * Persistent key-value storage with a write-through copy in memory, so that
+ * each request can read the stored token without waiting for the device.
+ */
+export const LocalStore = {
+  async load(keys: readonly string[]): Promise<void> {
+    await Promise.all(
+      keys.map(async (key) => {
+        try {
+          const value = decode(await backend(key).get(key));
+          if (value === undefined) cache.delete(key);
+          else cache.set(key, value);
+        } catch (err) {
+          console.error(`could not read ${key}`, err);
+        }
+      }),
+    );
+  },
+  get(key: string): unknown {
+    return cache.get(key);
+  },
+  getText(key: string): string {
+    const v = cache.get(key);
+    return typeof v === 'string' ? v : '';
+  },
+  set(key: string, value: unknown): void {
+    cache.set(key, value);
+    backend(key).set(key, JSON.stringify(value)).catch((err) => console.error(`could not store ${key}`, err));
+  },
+  remove(key: string): void {
+    cache.delete(key);
+    backend(key).remove(key).catch((err) => console.error(`could not remove ${key}`, err));
+  },
+  /** forgets the in-memory copy only; for tests */
+  clearCache(): void {
+    cache.clear();
+  },
+};
+
+export const StorageKeys = {
+  USER_TOKEN: 'USER_TOKEN',
+  USER_INFO: 'USER_INFO',
+  LANGUAGE_TYPE: 'LANGUAGE_TYPE',
+} as const;

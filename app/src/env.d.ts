@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_PRODUCT_HOST?: string;
+  readonly VITE_DEV_HOST?: string;
+  readonly VITE_MOCK_HOST?: string;
+  readonly VITE_WEBSOCKET?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,4 @@
+import App from './App.vue';
+import { startApp } from './common/startup';
+
+void startApp(App, '#app');

@@ -1,0 +1,16 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AppIdentity } from '@/common/config/appIdentity';
+import { SANDBOX_INSTALLED_VERSION } from './web/sandboxPackages';
+
+export interface AppInfoService {
+  /** the installed application's version name */
+  versionName(): Promise<string>;
+}
+
+export const capacitorAppInfo: AppInfoService = {
+  async versionName() {
+    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+    return localStorage.getItem(SANDBOX_INSTALLED_VERSION) ?? AppIdentity.versionName;
+  },
+};

@@ -1,0 +1,42 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/** Foreground/background changes, the hardware back action, and leaving the app. */
+export interface AppStateService {
+  onChange(listener: (active: boolean) => void): void;
+  /** the phone's back action; on the web the browser's back button */
+  onBack(listener: () => void): void;
+  exit(): void;
+}
+
+function webBack(listener: () => void): void {
+  // One guard entry above the app's page: a browser back pops it, we put it
+  // back and treat the pop as the phone's back action.
+  history.pushState({ appGuard: true }, '');
+  window.addEventListener('popstate', () => {
+    if (leaving) return;
+    history.pushState({ appGuard: true }, '');
+    listener();
+  });
+}
+
+let leaving = false;
+
+export const capacitorAppState: AppStateService = {
+  onChange(listener) {
+    void App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+  },
+  onBack(listener) {
+    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => listener());
+    else webBack(listener);
+  },
+  exit() {
+    if (Capacitor.isNativePlatform()) {
+      void App.exitApp();
+      return;
+    }
+    // the guard was popped already; one more step leaves the app's page
+    leaving = true;
+    history.go(-2);
+  },
+};

@@ -1,0 +1,38 @@
+import { createApp } from 'vue';
+import { SandboxRoutes, type SandboxIdentity, type SocialProvider } from '@contract';
+import { AppConfig } from '@/common/config/appConfig';
+import type { SocialAuthResult } from '../socialAuth';
+import SocialSandboxSheet from './SocialSandboxSheet.vue';
+
+async function loadIdentities(provider: SocialProvider): Promise<SandboxIdentity[]> {
+  const res = await fetch(`${AppConfig.BASE_URL}${SandboxRoutes.socialIdentities}?provider=${provider}`);
+  if (!res.ok) throw new Error('sandbox unavailable');
+  const list: unknown = await res.json();
+  return Array.isArray(list) ? (list as SandboxIdentity[]) : [];
+}
+
+/** Stands in for the QQ/WeChat app: the user picks one of the development server's identities. */
+export async function pickSandboxIdentity(provider: SocialProvider): Promise<SocialAuthResult> {
+  const identities = await loadIdentities(provider);
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const close = () => {
+      app.unmount();
+      host.remove();
+    };
+    const app = createApp(SocialSandboxSheet, {
+      provider,
+      identities,
+      onPick(identity: SandboxIdentity) {
+        close();
+        resolve({ openid: identity.openid, unionid: identity.unionid });
+      },
+      onCancel() {
+        close();
+        reject(new Error('cancelled'));
+      },
+    });
+    app.mount(host);
+  });
+}

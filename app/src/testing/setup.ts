@@ -1,0 +1,28 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setActivePinia, createPinia } from 'pinia';
+import { setPlatform } from '@/platform';
+import { memoryStorage } from '@/platform/storage';
+import { setToastSink } from '@/common/toast';
+import { setLoadingSink } from '@/common/loading';
+import { setApiClient } from '@/common/http/api';
+import { LocalStore } from '@/common/store/localStore';
+import { resetAppValues } from '@/common/appValues';
+
+/** What the app showed during a test. */
+export const shown = { toasts: [] as string[], loading: [] as string[] };
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage() });
+  shown.toasts = [];
+  shown.loading = [];
+  setToastSink((text) => shown.toasts.push(text));
+  setLoadingSink({ show: (text) => shown.loading.push(text), hide: () => shown.loading.push('hide') });
+  LocalStore.clearCache();
+  resetAppValues();
+});
+
+afterEach(() => {
+  setApiClient(null);
+  setPlatform(null);
+});

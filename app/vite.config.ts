@@ -1,0 +1,46 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { fileURLToPath, URL } from 'node:url';
+import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddresses';
+
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** Puts the Content-Security-Policy into the built page only: the dev server needs inline HMR code. */
+function cspPlugin(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const hosts = checkServerAddresses(env, mode === 'production');
+  return {
+    root: appRoot,
+    publicDir: 'public',
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@contract': fileURLToPath(new URL('../contract/index.ts', import.meta.url)),
+      },
+    },
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), cspPlugin(contentSecurityPolicy(hosts))],
+    css: {
+      postcss: {
+        plugins: [pxToViewport({ unitToConvert: 'rpx', viewportWidth: 750, unitPrecision: 4, viewportUnit: 'vw', fontViewportUnit: 'vw', minPixelValue: 0 })],
+      },
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+    server: { host: '127.0.0.1' },
+  };
+});

@@ -1,0 +1,5 @@
+export * from './endpoints';
+export * from './envelope';
+export * from './records';
+export * from './requests';
+export * from './sandbox';

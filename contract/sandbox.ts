@@ -1,0 +1,31 @@
+/**
+ * The development server's stand-ins for what a phone provides (QQ/WeChat
+ * authorisation, package install). These routes exist only outside production.
+ */
+export const SandboxRoutes = {
+  /** GET ?provider=qq|weixin -> SandboxIdentity[] */
+  socialIdentities: '/sandbox/social/identities',
+  /** POST { upgrading_status } : sets what the review-status endpoint answers */
+  reviewStatus: '/sandbox/review-status',
+  /** POST { version_name, url? } : sets what the update endpoint offers */
+  updateOffer: '/sandbox/update-offer',
+  /** GET /sandbox/packages/:version -> SandboxPackage (JSON) */
+  packages: '/sandbox/packages',
+} as const;
+
+export type SocialProvider = 'qq' | 'weixin';
+
+export interface SandboxIdentity {
+  provider: SocialProvider;
+  label: string;
+  openid: string;
+  unionid: string;
+  /** the seed account this identity signs in to, if any */
+  boundMobile: string | null;
+}
+
+/** What a sandbox package holds: enough for the web installer to know what it installed. */
+export interface SandboxPackage {
+  kind: 'sandbox-package';
+  version_name: string;
+}
