@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a blank screen and the host that mounts one, both for tests */
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { PageRegistry } from '@/common/config/pageRegistry';

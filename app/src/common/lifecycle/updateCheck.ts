@@ -24,7 +24,8 @@ export function isTrustedPackageUrl(url: string): boolean {
 
 async function downloadAndInstall(updater: AppUpdaterPlugin, url: string): Promise<void> {
   const again = await updater.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
-  if (again.statusCode === 200) await updater.install({ tempFilePath: again.tempFilePath, force: false });
+  // a second failure ends the attempt quietly
+  if (again.statusCode === 200) await updater.install({ tempFilePath: again.tempFilePath, force: false }).catch(() => undefined);
 }
 
 /** Asks the server for a newer package and installs it. Failures show nothing. */

@@ -159,9 +159,8 @@ export class Router {
     const screen = await this.makeScreen(path, query);
     if (!screen) return;
     if (how === 'replace' && this.state.stack.length) {
-      const old = this.state.stack.pop()!;
+      this.closed(this.state.stack.pop()!);
       this.state.stack.push(screen);
-      this.closed(old);
     } else {
       this.state.stack.push(screen);
     }
@@ -185,8 +184,8 @@ export class Router {
   private closeTop(delta: number): void {
     const n = Math.min(Math.max(0, Math.floor(delta)), this.state.stack.length);
     const removed = this.state.stack.splice(this.state.stack.length - n, n).reverse();
-    this.updateVisible();
     removed.forEach((s) => this.closed(s));
+    this.updateVisible();
   }
 
   private closed(screen: Screen): void {

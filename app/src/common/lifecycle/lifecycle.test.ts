@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { Endpoints } from '@contract';
+import { setPlatform } from '@/platform';
+import { memoryStorage } from '@/platform/storage';
+import type { AppUpdaterPlugin, InstallOptions } from '@/platform/updater';
+import { setApiClient } from '../http/api';
+import { appValues } from '../appValues';
+import { fakeApi, ok, refused } from '@/testing/fakeApi';
+import { shown as seen } from '@/testing/setup';
+import { openRoutes, resetRouter } from '@/testing/mountScreen';
+import { compareVersions } from './versionCompare';
+import { startAddressTarget } from './startAddress';
+import { checkForUpdate, isTrustedPackageUrl } from './updateCheck';
+import { customBarHeight, shown } from './launch';
+
+describe('version names', () => {
+  it.each([
+    ['1.0.3', '1.0.4', -1],
+    ['1.0.3', '1.0.10', -1],
+    ['1.0.10', '1.0.3', 1],
+    ['1.0.3', '1.0.3', 0],
+    ['1.0', '1.0.0', 0],
+    ['1.2.0', '1.10', -1],
+  ])('%s against %s', (a, b, expected) => {
+    expect(compareVersions(a, b)).toBe(expected);
+  });
+});
+
+describe('start addresses', () => {
+  it.each([
+    ['http://h/?path=/pages/H/More/More', '/pages/H/More/More?goods_id=&activity_id=&sku_id=&bargain_id='],
+    ['app://x?path=/pages/H/More/More&goods_id=5&sku_id=2&goods_id=6', '/pages/H/More/More?goods_id=6&activity_id=&sku_id=2&bargain_id='],
+    ['app://x?path=/a?ignored=1', '/a?goods_id=&activity_id=&sku_id=&bargain_id='],
+    ['app://x?', ''],
+    ['app://x', ''],
+    ['app://x?goods_id=5', ''],
+  ])('%s opens %j', (address, target) => {
+    expect(startAddressTarget(address)).toBe(target);
+  });
+});
+
+describe('bars', () => {
+  it.each([
+    [24, 'android', 74],
+    [44, 'ios', 89],
+    [0, 'web', 45],
+  ])('status bar %i on %s gives %i', (bar, platform, expected) => {
+    expect(customBarHeight(bar, platform)).toBe(expected);
+  });
+});
+
+function fakeUpdater(downloads: number[], installFails = false) {
+  const log: string[] = [];
+  const updater: AppUpdaterPlugin = {
+    async download({ url }) {
+      const statusCode = downloads.shift() ?? 500;
+      log.push(`download ${url} ${statusCode}`);
+      return { statusCode, tempFilePath: '/tmp/pkg' };
+    },
+    async install(o: InstallOptions) {
+      log.push(`install force=${o.force}`);
+      if (installFails) throw new Error('refused');
+    },
+    async restart() {
+      log.push('restart');
+    },
+  };
+  return { updater, log };
+}
+
+async function runUpdate(opts: { installed?: string; offer?: unknown; code?: number; downloads?: number[]; installFails?: boolean; platform?: string }) {
+  const { updater, log } = fakeUpdater(opts.downloads ?? [200], opts.installFails);
+  setPlatform({
+    storage: memoryStorage(),
+    secureStorage: memoryStorage(),
+    updater,
+    appInfo: { versionName: async () => opts.installed ?? '1.0.3' },
+  });
+  const api = fakeApi({ [Endpoints.publicUpdateAPP]: opts.code === 0 ? refused('no') : ok(opts.offer) });
+  setApiClient(api);
+  await checkForUpdate(opts.platform ?? 'android');
+  return { log, api };
+}
+
+const HTTPS = 'https://cdn.example.cn/app-1.0.4.apk';
+
+describe('update check', () => {
+  it('offers 1.0.4 over 1.0.3: message, indicator, download, install without forcing, restart', async () => {
+    const { log, api } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS } });
+    expect(api.calls[0].body).toEqual({ app_ident: 'user', type: 1 });
+    expect(seen.toasts).toEqual(['检测到新版本1.0.4，后台更新中...']);
+    expect(seen.loading).toEqual(['更新中', 'hide']);
+    expect(log).toEqual([`download ${HTTPS} 200`, 'install force=false', 'restart']);
+  });
+
+  it.each([
+    ['the same version', { version_name: '1.0.3', url: HTTPS }, '1.0.3'],
+    ['an older server version (1.0.10 installed)', { version_name: '1.0.9', url: HTTPS }, '1.0.10'],
+    ['no offer', undefined, '1.0.3'],
+  ])('does nothing for %s', async (_n, offer, installed) => {
+    const { log } = await runUpdate({ offer, installed });
+    expect([log, seen.toasts]).toEqual([[], []]);
+  });
+
+  it('treats 1.0.10 on the server as newer than 1.0.3', async () => {
+    const { log } = await runUpdate({ offer: { version_name: '1.0.10', url: HTTPS } });
+    expect(log).toContain('restart');
+  });
+
+  it.each([
+    ['plain http', 'http://cdn.example.cn/app.apk'],
+    ['a file address', 'file:///sdcard/app.apk'],
+    ['no address', ''],
+  ])('never downloads a package over %s, and takes the indicator down', async (_n, url) => {
+    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url } });
+    expect(log).toEqual([]);
+    expect(seen.loading).toEqual(['更新中', 'hide']);
+  });
+
+  it('allows a package from this device itself', () => {
+    expect(isTrustedPackageUrl('http://127.0.0.1:8787/sandbox/packages/1.0.4')).toBe(true);
+  });
+
+  it.each([
+    ['a failed install on Android tries once more, without restart', { installFails: true, downloads: [200, 200] }, [`download ${HTTPS} 200`, 'install force=false', `download ${HTTPS} 200`, 'install force=false']],
+    ['a failed install on iOS stops', { installFails: true, platform: 'ios' }, [`download ${HTTPS} 200`, 'install force=false']],
+    ['status 400 on Android downloads again', { downloads: [400, 200] }, [`download ${HTTPS} 400`, `download ${HTTPS} 200`, 'install force=false']],
+    ['status 404 stops', { downloads: [404] }, [`download ${HTTPS} 404`]],
+  ])('%s', async (_n, opts, expected) => {
+    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS }, ...opts });
+    expect(log).toEqual(expected);
+  });
+});
+
+describe('coming to the foreground', () => {
+  async function show(reply: ReturnType<typeof ok>, address = '') {
+    await resetRouter();
+    setPlatform({
+      storage: memoryStorage(),
+      secureStorage: memoryStorage(),
+      device: { getInfo: async () => ({ platform: 'ios', statusBarHeight: 44, windowHeight: 800, screenHeight: 800 }) },
+      startAddress: { take: async () => address },
+    });
+    const api = fakeApi({ [Endpoints.reviewStatus]: reply });
+    setApiClient(api);
+    shown();
+    await flushPromises();
+    return api;
+  }
+
+  it.each([
+    [{ upgrading_status: '1' }, true],
+    [{ upgrading_status: 1 }, true],
+    [{ upgrading_status: 0 }, false],
+  ])('review status %j sets listed to %s', async (data, expected) => {
+    const api = await show(ok(data));
+    expect(api.calls[0].body).toEqual({ type: 2 });
+    expect(appValues.listed).toBe(expected);
+  });
+
+  it('keeps listed when the server refuses', async () => {
+    appValues.listed = true;
+    await show(refused('x'));
+    expect(appValues.listed).toBe(true);
+  });
+
+  it('follows a start address to a registered screen, and ignores others', async () => {
+    await show(ok({ upgrading_status: 0 }), 'http://h/?path=/pages/H/More/More');
+    expect(openRoutes()).toEqual(['/pages/H/More/More?goods_id=&activity_id=&sku_id=&bargain_id=']);
+    await show(ok({ upgrading_status: 0 }), 'http://h/?path=/pages/evil/x');
+    expect(openRoutes()).toEqual([]);
+  });
+});

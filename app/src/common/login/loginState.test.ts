@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { setPlatform } from '@/platform';
+import { memoryStorage } from '@/platform/storage';
+import { appValues } from '../appValues';
+import { AppEvents } from '../events/appEvents';
+import { LocalStore } from '../store/localStore';
+import { useAppStore } from '../store/appStore';
+import { ApiClient } from '../http/apiClient';
+import { resetRouter } from '@/testing/mountScreen';
+import { completeSignIn, signOut } from './loginState';
+
+const user = { id: 3, user_token: 'tok-3', mobile: '13912345678', user_nickname: '上岸学姐', head_img: '' };
+
+/** A client whose fetch writes down the token header it was given. */
+function headerSpy() {
+  const tokens: string[] = [];
+  const client = new ApiClient({
+    baseUrl: '',
+    token: () => LocalStore.getText('USER_TOKEN'),
+    fetch: async (_url, init) => {
+      tokens.push((init?.headers as Record<string, string>)['user-token']);
+      return new Response('{"code":1,"msg":""}');
+    },
+  });
+  return { tokens, client };
+}
+
+describe('login state', () => {
+  it('survives a restart: initApp restores token and record from secure storage', async () => {
+    const secure = memoryStorage();
+    setPlatform({ storage: memoryStorage(), secureStorage: secure });
+    await resetRouter();
+    completeSignIn(user);
+    await Promise.resolve();
+    expect(secure.data.get('USER_TOKEN')).toBe('"tok-3"');
+
+    Object.assign(appValues, { token: '', userInfo: null });
+    LocalStore.clearCache();
+    await LocalStore.load(['USER_TOKEN', 'USER_INFO']);
+    useAppStore().initApp();
+    expect([appValues.token, appValues.userInfo?.user_nickname, useAppStore().userInfo?.id]).toEqual(['tok-3', '上岸学姐', 3]);
+  });
+
+  it('signs out: clears memory and storage, announces it, and the next request carries an empty token', async () => {
+    const secure = memoryStorage();
+    setPlatform({ storage: memoryStorage(), secureStorage: secure });
+    await resetRouter();
+    completeSignIn(user);
+    const { tokens, client } = headerSpy();
+    await client.post('/v1/x');
+    let heard = 0;
+    const off = AppEvents.on('appLoginOut', () => heard++);
+    signOut();
+    off();
+    await client.post('/v1/x');
+    await Promise.resolve();
+    expect(tokens).toEqual(['tok-3', '']);
+    expect([appValues.token, appValues.userInfo, heard, secure.data.size]).toEqual(['', null, 1, 0]);
+  });
+});

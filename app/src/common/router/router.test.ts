@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { Router, type Screen } from './router';
+import { parseRouteUrl, routeUrl } from './routeUrl';
+
+const Blank = defineComponent({ render: () => h('div') });
+const HOME = '/pages/H/HomePage/HomePage';
+const MY = '/pages/My/My/My';
+const MORE = '/pages/H/More/More';
+const LOGIN = '/pages/login/Login/Login';
+
+/** A router whose screens "mount" at once and write down the events they hear. */
+async function setup(signedIn = false) {
+  const heard: string[] = [];
+  let exits = 0;
+  const auth = { signedIn };
+  const r = new Router({
+    needLoginPages: ['/pages/My/Buy/Buy', MY, '/pages/user/user/info/index'],
+    isSignedIn: () => auth.signedIn,
+    resolve: async () => Blank,
+    exit: () => exits++,
+  });
+  const watch = (s: Screen) => {
+    for (const e of ['open', 'show', 'hide', 'close'] as const) s.events.on(e, () => heard.push(`${e} ${s.path.split('/').pop()}`));
+    r.screenMounted(s);
+  };
+  const mountNew = () => [...r.state.tabs, ...r.state.stack].filter((s) => !s.opened).forEach(watch);
+  const act = async (work: Promise<void>) => {
+    await work;
+    mountNew();
+  };
+  await act(r.switchTab(HOME));
+  heard.length = 0;
+  return { r, heard, act, auth, exits: () => exits, paths: () => r.state.stack.map((s) => s.path) };
+}
+
+describe('Router stack', () => {
+  it('pushes, replaces with params, goes back n and switches tab', async () => {
+    const { r, act, paths } = await setup(true);
+    await act(r.navigateTo('pages/H/More/More'));
+    await act(r.navigateTo('/pages/login/Login/Login'));
+    await act(r.redirectTo({ url: '/pages/login/ForgetPassword/ForgetPassword', params: { phone: '13800138000', code: '1234' } }));
+    expect(paths()).toEqual([MORE, '/pages/login/ForgetPassword/ForgetPassword']);
+    expect(r.top?.query).toEqual({ phone: '13800138000', code: '1234' });
+    await act(r.navigateTo(LOGIN));
+    await act(r.navigateTo(MORE));
+    await act(r.handleEven({ kind: 'back', delta: 3 }));
+    expect(paths()).toEqual([MORE]);
+    await act(r.handleEven({ kind: 'navigate', type: 'switchTab', url: 'pages/My/My/My' }));
+    expect([paths(), r.state.currentTab]).toEqual([[], MY]);
+  });
+
+  it('reads query parameters back as the same texts', () => {
+    const url = routeUrl('/pages/H/Title/Title', { id: 3, name: '数学 一&二', title: '2027版=全程?' });
+    expect(parseRouteUrl(url)).toEqual({ path: '/pages/H/Title/Title', query: { id: '3', name: '数学 一&二', title: '2027版=全程?' } });
+  });
+
+  it('opens nothing for a route outside the registry', async () => {
+    const { r, act, paths } = await setup();
+    await act(r.navigateTo('/pages/evil/index'));
+    expect(paths()).toEqual([]);
+  });
+
+  it('opens one screen for the same tap twice', async () => {
+    const { r, paths } = await setup();
+    void r.navigateTo(MORE);
+    await r.navigateTo(MORE);
+    expect(paths()).toEqual([MORE]);
+  });
+
+  it('tells screens when they open, show, hide and close, in order', async () => {
+    const { r, act, heard } = await setup();
+    await act(r.navigateTo(MORE));
+    await act(r.navigateTo(LOGIN));
+    await act(r.navigateBack(1));
+    await act(r.switchTab(HOME));
+    expect(heard).toEqual(['hide HomePage', 'open More', 'show More', 'hide More', 'open Login', 'show Login', 'close Login', 'show More', 'close More', 'show HomePage']);
+  });
+});
+
+describe('Router login gating', () => {
+  it.each([
+    ['a login-required screen, signed out', '/pages/My/Buy/Buy', false, LOGIN],
+    ['a login-required screen, signed in', '/pages/My/Buy/Buy', true, '/pages/My/Buy/Buy'],
+    ['an open screen, signed out', MORE, false, MORE],
+  ])('%s', async (_n, target, signedIn, expected) => {
+    const { r, act, paths } = await setup(signedIn);
+    await act(r.navigateTo(target));
+    expect(paths()).toEqual([expected]);
+  });
+
+  it('lets a login-required tab open, for it shows its own sign-in button', async () => {
+    const { r, act } = await setup(false);
+    await act(r.switchTab(MY));
+    expect(r.state.currentTab).toBe(MY);
+  });
+
+  it('gates redirectTo too', async () => {
+    const { r, act, paths } = await setup(false);
+    await act(r.navigateTo(MORE));
+    await act(r.redirectTo({ url: '/pages/user/user/info/index' }));
+    expect(paths()).toEqual([LOGIN]);
+  });
+});
+
+describe('the back action', () => {
+  it('closes the top screen, and on an isQuit tab leaves the app', async () => {
+    const { r, act, paths, exits } = await setup();
+    await act(r.navigateTo(MORE));
+    await act(r.back());
+    expect([paths(), exits()]).toEqual([[], 0]);
+    await act(r.back());
+    expect(exits()).toBe(1);
+  });
+});
