@@ -1,0 +1,7 @@
+import { brandPictures } from './brand';
+import { iconPictures } from './icons';
+import { illustrationPictures } from './illustrations';
+import { tabPictures } from './tabbar';
+import type { Picture } from './svg';
+
+export const pictures: Picture[] = [...brandPictures, ...iconPictures, ...tabPictures, ...illustrationPictures];
