@@ -15,7 +15,10 @@ function webBack(listener: () => void): void {
   history.pushState({ appGuard: true }, '');
   window.addEventListener('popstate', () => {
     if (leaving) return;
-    history.pushState({ appGuard: true }, '');
+    // the entry below the guard may still carry the start address; it was followed already
+    const clean = location.pathname + location.hash;
+    history.replaceState(null, '', clean);
+    history.pushState({ appGuard: true }, '', clean);
     listener();
   });
 }

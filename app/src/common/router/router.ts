@@ -139,10 +139,7 @@ export class Router {
 
   private async makeScreen(path: string, query: Query): Promise<Screen | null> {
     const entry = PageRegistry.lookup(path);
-    if (!entry) {
-      console.warn(`no screen at ${path}`);
-      return null;
-    }
+    if (!entry) return null;
     const component = markRaw(await this.options.resolve(entry.path));
     return { key: this.nextKey++, path: entry.path, entry, query, component, events: new ScreenEventBus(), opened: false };
   }
@@ -154,6 +151,10 @@ export class Router {
   private async open(url: string, how: 'push' | 'replace', params?: Record<string, unknown>): Promise<void> {
     let { path, query } = parseRouteUrl(url);
     if (this.isTab(path)) return this.selectTab(path);
+    if (!PageRegistry.lookup(path)) {
+      console.warn(`no screen at ${path}`);
+      return;
+    }
     if (this.gated(path)) ({ path, query } = { path: LOGIN_ROUTE, query: {} });
     for (const [k, v] of Object.entries(params ?? {})) query[k] = v == null ? '' : String(v);
     const screen = await this.makeScreen(path, query);

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { Endpoints } from '../contract';
+import { launchChromium, phonePage } from './support/chromium';
+import { startDevServer, type DevServer } from './support/devServer';
+import { drag } from './support/touch';
+import { recordRequests, Routes, screen, scrollToBottom, signInWithPassword, until, waitForScreen } from './support/app';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('home screen in a phone browser', () => {
+  it('fills from the server, pages on reaching the bottom, and reloads on pull-down', async () => {
+    const { page, errors } = await phonePage(browser);
+    const requests = recordRequests(page);
+    await page.goto(server.url + '/');
+    const home = screen(page, Routes.home);
+    await home.locator('[data-test=study-card]').first().waitFor();
+    await expect(home.locator('[data-test=countdown]').innerText()).resolves.toMatch(/^距离考研还剩\s*\d+\s*天$/);
+    await page.screenshot({ path: 'test-results/home.png' });
+    const firstPage = await home.locator('[data-test=category]').count();
+    expect(firstPage).toBe(15);
+
+    await scrollToBottom(page, Routes.home);
+    await until(async () => (await home.locator('[data-test=category]').count()) > firstPage, 'page 2');
+    await scrollToBottom(page, Routes.home);
+    await page.waitForTimeout(300);
+    expect(requests.cataloguePages()).toEqual([1, 2]);
+
+    await home.locator('.scroller').evaluate((el) => el.scrollTo(0, 0));
+    await drag(page, { x: 187, y: 200 }, { x: 187, y: 520 });
+    await until(() => requests.cataloguePages().length === 3, 'a reload');
+    expect(requests.cataloguePages()).toEqual([1, 2, 1]);
+    expect(requests.to(Endpoints.countdown)).toHaveLength(2);
+    await until(async () => (await home.locator('[data-test=category]').count()) === firstPage, 'page 1 alone');
+    expect(errors).toEqual([]);
+  });
+
+  it('sends a signed-out card tap to sign-in; a seed account signs in, lands on home and stays signed in after a reload', async () => {
+    const { page, errors } = await phonePage(browser);
+    const requests = recordRequests(page);
+    await page.goto(server.url + '/');
+    const card = screen(page, Routes.home).locator('[data-test=study-card]').first();
+    await card.click();
+    await waitForScreen(page, Routes.login);
+    await page.screenshot({ path: 'test-results/login.png' });
+
+    await signInWithPassword(page, '13800138000', 'abc12345');
+    await until(async () => (await screen(page, Routes.login).count()) === 0, 'sign-in screen closed');
+    await waitForScreen(page, Routes.home);
+
+    await page.reload();
+    await card.click();
+    await until(async () => (await page.locator('.page-frame').last().getAttribute('data-route')) !== Routes.home, 'a screen on top');
+    const opened = await page.locator('.page-frame').last().getAttribute('data-route');
+    expect([Routes.versions, '/pages/H/Title/Title', '/pages/H/Topic/Topic']).toContain(opened);
+    expect(requests.sent.at(-1)?.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the refusal of a wrong password and keeps the form', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(server.url + '/');
+    await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
+    await waitForScreen(page, Routes.login);
+    await signInWithPassword(page, '13800138000', 'wrong1234');
+    await page.getByText('手机号或密码错误').waitFor();
+    await expect(screen(page, Routes.login).locator('[data-test=mobile]').inputValue()).resolves.toBe('13800138000');
+  });
+
+  it("treats the browser's back button as the phone's back action", async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(server.url + '/');
+    await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
+    await waitForScreen(page, Routes.login);
+    await page.goBack();
+    await until(async () => (await screen(page, Routes.login).count()) === 0, 'sign-in closed');
+    await waitForScreen(page, Routes.home);
+    expect(new URL(page.url()).origin).toBe(server.url);
+  });
+});

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium, phonePage } from './support/chromium';
+import { startDevServer, type DevServer } from './support/devServer';
+import { Routes, screen, until, waitForScreen } from './support/app';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('start addresses', () => {
+  it('opens the screen named by ?path= once, and not again after a reload', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(server.url + '/?path=/pages/H/More/More');
+    await waitForScreen(page, Routes.more);
+    expect(new URL(page.url()).search).toBe('');
+    await page.reload();
+    await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
+    await expect(screen(page, Routes.more).count()).resolves.toBe(0);
+  });
+
+  it('opens nothing for a route outside the app', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.goto(server.url + '/?path=https://evil.example/x');
+    await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
+    await expect(page.locator('.page-frame').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('update check', () => {
+  it('announces a newer version, installs the sandbox package, restarts once and then stays', async () => {
+    await server.sandbox('/sandbox/update-offer', { version_name: '1.0.10' });
+    try {
+      const { page, errors } = await phonePage(browser);
+      let loads = 0;
+      page.on('load', () => loads++);
+      await page.goto(server.url + '/');
+      await page.getByText('检测到新版本1.0.10，后台更新中...').waitFor();
+      await until(async () => loads >= 2, 'the restart');
+      await until(async () => (await page.evaluate(() => localStorage.getItem('SANDBOX_INSTALLED_VERSION'))) === '1.0.10', 'installed version');
+      await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
+      await page.waitForTimeout(500);
+      expect(loads).toBe(2);
+      expect(errors).toEqual([]);
+    } finally {
+      await server.sandbox('/sandbox/update-offer', { version_name: '1.0.3' });
+    }
+  });
+});
+
+describe('push taps', () => {
+  it('a tap asks for the message screen, which the app does not have, so nothing opens', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.goto(server.url + '/');
+    await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
+    await page.evaluate(() => window.dispatchEvent(new Event('sandbox-push-tap')));
+    await page.waitForTimeout(200);
+    await expect(page.locator('.page-frame').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+  });
+});

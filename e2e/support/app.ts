@@ -1,0 +1,52 @@
+import type { Page, Request } from 'playwright-core';
+import { Endpoints } from '../../contract';
+
+export const Routes = {
+  home: '/pages/H/HomePage/HomePage',
+  login: '/pages/login/Login/Login',
+  binding: '/pages/login/Binding/Binding',
+  more: '/pages/H/More/More',
+  versions: '/pages/H/Versions/Versions',
+} as const;
+
+/** The frame of a route; hidden frames of the stack are present but not visible. */
+export const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
+
+export async function waitForScreen(page: Page, route: string): Promise<void> {
+  await screen(page, route).last().waitFor({ state: 'visible' });
+}
+
+/** Every API request the page sends, with its endpoint and body. */
+export function recordRequests(page: Page) {
+  const sent: { path: string; body: Record<string, unknown>; token: string }[] = [];
+  page.on('request', (req: Request) => {
+    const u = new URL(req.url());
+    if (!u.pathname.startsWith('/api/')) return;
+    sent.push({ path: u.pathname.slice(4), body: req.postDataJSON() ?? {}, token: req.headers()['user-token'] ?? '' });
+  });
+  return {
+    sent,
+    to: (path: string) => sent.filter((r) => r.path === path),
+    cataloguePages: () => sent.filter((r) => r.path === Endpoints.catalogue).map((r) => r.body.page),
+  };
+}
+
+export async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
+  const login = screen(page, Routes.login).last();
+  await login.locator('[data-test=mobile]').fill(mobile);
+  await login.locator('[data-test=password]').fill(password);
+  await login.locator('[data-test=agreement-tick]').click();
+  await login.locator('[data-test=sign-in]').click();
+}
+
+export async function scrollToBottom(page: Page, route: string): Promise<void> {
+  await screen(page, route).locator('.scroller').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
