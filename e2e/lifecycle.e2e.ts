@@ -44,8 +44,19 @@ describe('update check', () => {
       const { page, errors } = await phonePage(browser);
       let loads = 0;
       page.on('load', () => loads++);
+      const toasts: string[] = [];
+      await page.exposeFunction('noteToast', (text: string) => toasts.push(text));
+      // the restart follows the message within moments, so note messages as they appear
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          document.querySelectorAll('.van-toast__text:not([data-noted])').forEach((el) => {
+            el.setAttribute('data-noted', '');
+            (window as unknown as { noteToast: (t: string) => void }).noteToast(el.textContent ?? '');
+          });
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
       await page.goto(server.url + '/');
-      await page.getByText('检测到新版本1.0.10，后台更新中...').waitFor();
+      await until(() => toasts.includes('检测到新版本1.0.10，后台更新中...'), 'the update message');
       await until(async () => loads >= 2, 'the restart');
       await until(async () => (await page.evaluate(() => localStorage.getItem('SANDBOX_INSTALLED_VERSION'))) === '1.0.10', 'installed version');
       await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();

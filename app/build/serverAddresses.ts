@@ -37,6 +37,7 @@ export function contentSecurityPolicy(hosts: string[]): string {
     "default-src 'self'",
     `connect-src 'self' ${origins}`.trim(),
     "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
     "media-src 'self' blob: https:",
     "style-src 'self' 'unsafe-inline'",
     "script-src 'self'",

@@ -1,19 +1,22 @@
 /** The blocking loading indicator; Vant's, loaded on first use. */
 export interface LoadingSink {
-  show(text: string): void;
-  hide(): void;
+  show(text: string): void | Promise<void>;
+  hide(): void | Promise<void>;
 }
 
 const vantLoading: LoadingSink = {
-  show: (text) => void import('./vantToast').then((m) => m.showLoading(text)),
-  hide: () => void import('./vantToast').then((m) => m.hideLoading()),
+  show: (text) => import('./vantToast').then((m) => m.showLoading(text)),
+  hide: () => import('./vantToast').then((m) => m.hideLoading()),
 };
 
 let sink: LoadingSink = vantLoading;
 
 export const Loading = {
-  show: (text: string) => sink.show(text),
-  hide: () => sink.hide(),
+  /** resolves once the indicator is on screen */
+  show: async (text: string) => {
+    await Promise.resolve(sink.show(text)).catch((err) => console.error('could not show the indicator', err));
+  },
+  hide: () => void Promise.resolve(sink.hide()).catch(() => undefined),
 };
 
 export function setLoadingSink(next: LoadingSink | null): void {

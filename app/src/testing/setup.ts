@@ -16,8 +16,8 @@ beforeEach(() => {
   setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage() });
   shown.toasts = [];
   shown.loading = [];
-  setToastSink((text) => shown.toasts.push(text));
-  setLoadingSink({ show: (text) => shown.loading.push(text), hide: () => shown.loading.push('hide') });
+  setToastSink((text) => void shown.toasts.push(text));
+  setLoadingSink({ show: (text) => void shown.loading.push(text), hide: () => void shown.loading.push('hide') });
   LocalStore.clearCache();
   resetAppValues();
 });

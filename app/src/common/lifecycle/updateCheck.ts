@@ -37,8 +37,8 @@ export async function checkForUpdate(devicePlatform: string): Promise<void> {
   if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return;
   if (compareVersions(installed, offer.version_name) >= 0) return;
   const url = typeof offer.url === 'string' ? offer.url : '';
-  Toast.info('检测到新版本' + offer.version_name + '，后台更新中...');
-  Loading.show('更新中');
+  await Toast.info('检测到新版本' + offer.version_name + '，后台更新中...');
+  await Loading.show('更新中');
   let restarting = false;
   try {
     restarting = await download(updater, url, devicePlatform === 'android');

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { fakeApi, ok, refused } from '@/testing/fakeApi';
+import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { ApiError } from '@/common/http/apiClient';
 import { extractPage, PagingList, type PagingHooks } from './pagingList';
 
 const PATH = '/v1/61e18f6d6d344';
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
-function loader(replies: Parameters<typeof fakeApi>[0][string], hooks: PagingHooks<{ id: number }> = {}) {
+function loader(replies: FakeReply | FakeReply[], hooks: PagingHooks<{ id: number }> = {}) {
   const api = fakeApi({ [PATH]: replies });
   const list = new PagingList<{ id: number }>(api, () => 15, hooks);
   list.state.minixPagingListsApi = PATH;

@@ -1,0 +1,51 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerBodyParser } from './bodyParser';
+import type { Context } from './context';
+import { openDatabase } from './db/open';
+import { registerErrorHandler } from './errors';
+import { isExamDate } from './home/countdown';
+import { mediaRoutes } from './media/routes';
+import { homeRoutes } from './routes/home';
+import { lifecycleRoutes } from './routes/lifecycle';
+import { signInRoutes } from './routes/signIn';
+import { userRoutes } from './routes/user';
+import { sandboxRoutes } from './sandbox';
+import { registerStatic } from './static';
+
+export const DEFAULT_EXAM_DATE = '2027-12-18';
+
+export interface ServerOptions {
+  /** folder of the SQLite database; created and seeded when empty */
+  dataDir: string;
+  /** the built app served at `/` */
+  appDist: string;
+  /** development stand-ins under /sandbox; off in production */
+  sandbox: boolean;
+  /** YYYY-MM-DD */
+  examDate?: string;
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const examDate = options.examDate ?? DEFAULT_EXAM_DATE;
+  if (!isExamDate(examDate)) throw new Error(`exam date must be a real day written YYYY-MM-DD, not "${examDate}"`);
+
+  const db = await openDatabase(options.dataDir);
+  const app = Fastify({ logger: options.logger ?? false });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  registerBodyParser(app);
+  registerErrorHandler(app);
+
+  const context: Context = { db, examDate, now: options.now ?? (() => new Date()) };
+  homeRoutes(app, context);
+  signInRoutes(app, context);
+  lifecycleRoutes(app, context);
+  userRoutes(app, context);
+  mediaRoutes(app, context);
+  if (options.sandbox) sandboxRoutes(app, context);
+  await registerStatic(app, options.appDist);
+  return app;
+}

@@ -1,0 +1,33 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, DEFAULT_EXAM_DATE } from './app';
+import { SEED_ACCOUNTS } from './db/seedAccounts';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+
+function stop(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+const port = Number(process.env.PORT || 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) stop(`PORT must be a port number, not "${process.env.PORT}"`);
+const sandbox = process.env.NODE_ENV !== 'production';
+
+const app = await createServer({
+  dataDir: process.env.DATA_DIR || join(repo, 'data'),
+  appDist: join(repo, 'app', 'dist'),
+  sandbox,
+  examDate: process.env.EXAM_DATE || DEFAULT_EXAM_DATE,
+  logger: { level: process.env.LOG_LEVEL || 'warn' },
+}).catch((error: Error) => stop(error.message));
+
+await app.listen({ port, host: '127.0.0.1' }).catch((error: Error) => stop(`cannot listen on port ${port}: ${error.message}`));
+const address = app.server.address();
+console.log(`澄峦 development server: http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`);
+console.log(`Seed accounts: ${SEED_ACCOUNTS.map((a) => `${a.mobile} / ${a.password} (${a.nickname})`).join(', ')}`);
+if (!sandbox) console.log('NODE_ENV=production: sandbox routes are off');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { SandboxRoutes, type ReviewStatus, type UpdateOffer } from '../../contract';
+import type { Context } from '../context';
+import { setSetting } from '../db/settings';
+import { ok, Refusal } from '../envelope';
+import { readChoice, readText, type Body } from '../input';
+import { originOf } from '../origin';
+import { updateOffer, VERSION_NAME } from '../updateOffer';
+
+function isWebAddress(text: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Switches that let tests put the server into review mode or make it offer an update. */
+export function controlRoutes(app: FastifyInstance, { db }: Context): void {
+  app.post(SandboxRoutes.reviewStatus, (request) => {
+    const body = (request.body ?? {}) as Body;
+    const status = readChoice(body, 'upgrading_status', [0, 1] as const, '审核状态只能是 0 或 1');
+    setSetting(db, 'upgrading_status', String(status));
+    return ok<ReviewStatus>({ upgrading_status: status }, '审核状态已设置');
+  });
+
+  app.post(SandboxRoutes.updateOffer, (request) => {
+    const body = (request.body ?? {}) as Body;
+    const version = readText(body, 'version_name', '版本号格式不正确').trim();
+    if (!VERSION_NAME.test(version)) throw new Refusal('版本号格式不正确');
+    const url = readText(body, 'url', '下载地址格式不正确').trim();
+    if (url && !isWebAddress(url)) throw new Refusal('下载地址格式不正确');
+    setSetting(db, 'version_name', version);
+    setSetting(db, 'update_url', url);
+    return ok<UpdateOffer>(updateOffer(db, originOf(request)), '更新信息已设置');
+  });
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { SandboxRoutes, type SandboxIdentity, type SocialProvider } from '../../contract';
+import type { Context } from '../context';
+import { listIdentities, type IdentityRow } from '../db/identities';
+import { Refusal } from '../envelope';
+
+// Latin names take a space before 用户, Chinese ones do not
+const PROVIDER_NAME: Record<SocialProvider, string> = { qq: 'QQ ', weixin: '微信' };
+
+function maskMobile(mobile: string): string {
+  return mobile.slice(0, 3) + '****' + mobile.slice(-4);
+}
+
+function toSandboxIdentity(row: IdentityRow): SandboxIdentity {
+  const name = PROVIDER_NAME[row.provider];
+  const label = row.bound_mobile ? `${name}用户 · 已绑定 ${maskMobile(row.bound_mobile)}` : `${name}新用户 · 未绑定`;
+  return { provider: row.provider, label, openid: row.openid, unionid: row.unionid, boundMobile: row.bound_mobile };
+}
+
+/** The accounts the stand-in QQ/WeChat sheet offers to "authorise". */
+export function identityRoutes(app: FastifyInstance, { db }: Context): void {
+  app.get<{ Querystring: { provider?: unknown } }>(SandboxRoutes.socialIdentities, (request) => {
+    const provider = request.query.provider;
+    if (provider !== 'qq' && provider !== 'weixin') throw new Refusal('provider 只能是 qq 或 weixin');
+    return listIdentities(db, provider).map(toSandboxIdentity);
+  });
+}

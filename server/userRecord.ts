@@ -1,0 +1,12 @@
+import type { UserRow } from './db/users';
+
+/** What the app sees of a user: never the password hash. `_mobile` is the full number the app binds with. */
+export function userRecord(user: UserRow, origin: string) {
+  return {
+    id: user.id,
+    mobile: user.mobile,
+    _mobile: user.mobile,
+    user_nickname: user.nickname,
+    head_img: user.head_img ? origin + user.head_img : '',
+  };
+}
