@@ -35,16 +35,20 @@ async function timeToRows(browser: Browser, url: string, bare: boolean): Promise
   const { context, page } = await phonePage(browser);
   await page.addInitScript(firstRowProbe);
   if (bare) await page.route('**/__bench/bare.html', (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
-  const assets: string[] = [];
-  page.on('request', (req) => {
-    const u = new URL(req.url());
-    if (/\.(js|css)$/.test(u.pathname)) assets.push(u.pathname);
-  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstRows?: number }).__firstRows !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __firstRows: number }).__firstRows);
+  const { ms, assets } = await page.evaluate(() => {
+    const ms = (window as unknown as { __firstRows: number }).__firstRows;
+    // what was asked for before the rows showed, the page itself aside
+    const assets = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < ms)
+      .map((r) => new URL(r.name).pathname)
+      .filter((p) => /\.(js|css)$/.test(p));
+    return { ms, assets };
+  });
   await context.close();
   return { ms, assets };
 }
@@ -73,7 +77,7 @@ try {
   const js = gzipBytes(assets, '.js');
   const css = gzipBytes(assets, '.css');
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
-  console.log(`home screen, before it shows: JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip (${[...new Set(assets)].length} files)`);
+  console.log(`home screen, before it shows: JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip (${[...new Set(assets)].join(", ")})`);
   console.log(`first catalogue rows, CPU 4x slower, median of ${RUNS}: app ${median(app).toFixed(0)} ms, bare page ${median(bare).toFixed(0)} ms, ratio ${(median(app) / median(bare)).toFixed(2)}`);
 } finally {
   await browser.close();

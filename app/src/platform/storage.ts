@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
@@ -8,7 +9,7 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
-export const preferencesStorage: KeyValueStorage = {
+const nativePreferences: KeyValueStorage = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -20,8 +21,8 @@ export const preferencesStorage: KeyValueStorage = {
   },
 };
 
-/** Keychain / Android Keystore on the phone; the plugin keeps it in localStorage on the web. */
-export const secureStorage: KeyValueStorage = {
+/** Keychain / Android Keystore. */
+const nativeSecure: KeyValueStorage = {
   async get(key) {
     return SecureStorage.getItem(key);
   },
@@ -48,3 +49,25 @@ export function memoryStorage(seed: Record<string, string> = {}): KeyValueStorag
     },
   };
 }
+
+/**
+ * In the browser both kinds are localStorage, read directly: the plugins' web
+ * code would do the same after loading a chunk of its own, on the first screen's path.
+ */
+function webStorage(prefix: string): KeyValueStorage {
+  return {
+    async get(key) {
+      return localStorage.getItem(prefix + key);
+    },
+    async set(key, value) {
+      localStorage.setItem(prefix + key, value);
+    },
+    async remove(key) {
+      localStorage.removeItem(prefix + key);
+    },
+  };
+}
+
+const native = Capacitor.isNativePlatform();
+export const preferencesStorage: KeyValueStorage = native ? nativePreferences : webStorage('CapacitorStorage.');
+export const secureStorage: KeyValueStorage = native ? nativeSecure : webStorage('capacitor-storage_');

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/appConfig';
 import { LocalStore, StorageKeys } from '../store/localStore';
 import { ApiClient, type ApiAnswer } from './apiClient';
+import { storePrefetch, takePrefetch } from './prefetch';
 
 export interface Poster {
   post<T = unknown>(path: string, body?: object): Promise<ApiAnswer<T>>;
@@ -14,8 +15,16 @@ const realClient = new ApiClient({
 let current: Poster = realClient;
 
 /** The one client every screen uses; the token header comes from the stored copy. */
-export const apiClient: Poster = {
-  post: (path, body = {}) => current.post(path, body),
+export const apiClient: Poster & { prefetch(path: string, body: object): Promise<ApiAnswer> } = {
+  post<T>(path: string, body: object = {}) {
+    return (takePrefetch(path, body) as Promise<ApiAnswer<T>> | undefined) ?? current.post<T>(path, body);
+  },
+  /** sends now; the first identical `post` later takes this answer */
+  prefetch(path, body) {
+    const answer = current.post(path, body);
+    storePrefetch(path, body, answer);
+    return answer;
+  },
 };
 
 /** Tests answer requests with a fake; `null` restores the real client. */
