@@ -4,11 +4,7 @@ import type { Context } from './context';
 import { openDatabase } from './db/open';
 import { registerErrorHandler } from './errors';
 import { isExamDate } from './home/countdown';
-import { mediaRoutes } from './media/routes';
-import { homeRoutes } from './routes/home';
-import { lifecycleRoutes } from './routes/lifecycle';
-import { signInRoutes } from './routes/signIn';
-import { userRoutes } from './routes/user';
+import { routeGroups } from './routes';
 import { sandboxRoutes } from './sandbox';
 import { registerStatic } from './static';
 
@@ -40,11 +36,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerErrorHandler(app);
 
   const context: Context = { db, examDate, now: options.now ?? (() => new Date()) };
-  homeRoutes(app, context);
-  signInRoutes(app, context);
-  lifecycleRoutes(app, context);
-  userRoutes(app, context);
-  mediaRoutes(app, context);
+  for (const routes of routeGroups) routes(app, context);
   if (options.sandbox) sandboxRoutes(app, context);
   await registerStatic(app, options.appDist);
   return app;

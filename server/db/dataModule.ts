@@ -1,0 +1,12 @@
+import type { Db } from './open';
+
+/**
+ * One area's tables and seed rows. Tables are created when missing; a
+ * module's seed runs once per data folder, the first time the module is seen,
+ * so an older data folder gains the rows of areas added since.
+ */
+export interface DataModule {
+  name: string;
+  schema: string;
+  seed?: (db: Db) => void | Promise<void>;
+}
