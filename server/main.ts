@@ -16,7 +16,7 @@ const sandbox = process.env.NODE_ENV !== 'production';
 
 const app = await createServer({
   dataDir: process.env.DATA_DIR || join(repo, 'data'),
-  appDist: join(repo, 'app', 'dist'),
+  appDist: process.env.APP_DIST || join(repo, 'app', 'dist'),
   sandbox,
   examDate: process.env.EXAM_DATE || DEFAULT_EXAM_DATE,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
