@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Endpoints } from '../contract';
-import { launchChromium, phonePage } from './support/chromium';
-import { startDevServer, type DevServer } from './support/devServer';
+import { phonePage } from './support/chromium';
+import { useJourney } from './support/journey';
 import { Routes, screen, waitForScreen } from './support/app';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 type Answer = { status?: number; contentType?: string; body?: string } | 'abort';
 
@@ -31,11 +19,11 @@ const answers: [string, Answer][] = [
 
 describe('a server that answers badly', () => {
   it.each(answers)('%s leaves every screen usable, with no uncaught error', async (_name, answer) => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(journey.browser);
     await page.route('**/api/**', (route) =>
       answer === 'abort' ? route.abort() : route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType, body: answer.body }),
     );
-    await page.goto(server.url + '/');
+    await page.goto(journey.server.url + '/');
     const home = screen(page, Routes.home);
     await home.locator('[data-test=countdown]').waitFor();
     await page.waitForTimeout(300);
@@ -50,14 +38,14 @@ describe('a server that answers badly', () => {
   });
 
   it('runs nothing from the rich text the server sends', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(journey.browser);
     const evil =
       '<p id="safe">考试安排</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
       '<a id="bad" href="javascript:window.__pwned=3">链接</a><svg><animate onbegin="window.__pwned=4"/></svg>';
     await page.route(`**/api${Endpoints.countdown}`, (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { date: 30, index_description: evil } }) }),
     );
-    await page.goto(server.url + '/');
+    await page.goto(journey.server.url + '/');
     await page.locator('#safe').waitFor();
     await page.locator('#bad').click();
     await page.waitForTimeout(300);

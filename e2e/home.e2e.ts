@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Endpoints } from '../contract';
-import { launchChromium, phonePage } from './support/chromium';
-import { startDevServer, type DevServer } from './support/devServer';
+import { phonePage } from './support/chromium';
+import { useJourney } from './support/journey';
 import { drag } from './support/touch';
 import { recordRequests, Routes, screen, scrollToBottom, signInWithPassword, until, waitForScreen } from './support/app';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 describe('home screen in a phone browser', () => {
   it('fills from the server, pages on reaching the bottom, and reloads on pull-down', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
-    await page.goto(server.url + '/');
+    await page.goto(journey.server.url + '/');
     const home = screen(page, Routes.home);
     await home.locator('[data-test=study-card]').first().waitFor();
     await expect(home.locator('[data-test=countdown]').innerText()).resolves.toMatch(/^距离考研还剩\s*\d+\s*天$/);
@@ -47,9 +35,9 @@ describe('home screen in a phone browser', () => {
   });
 
   it('sends a signed-out card tap to sign-in; a seed account signs in, lands on home and stays signed in after a reload', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
-    await page.goto(server.url + '/');
+    await page.goto(journey.server.url + '/');
     const card = screen(page, Routes.home).locator('[data-test=study-card]').first();
     await card.click();
     await waitForScreen(page, Routes.login);
@@ -69,8 +57,8 @@ describe('home screen in a phone browser', () => {
   });
 
   it('shows the refusal of a wrong password and keeps the form', async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(server.url + '/');
+    const { page } = await phonePage(journey.browser);
+    await page.goto(journey.server.url + '/');
     await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
     await waitForScreen(page, Routes.login);
     await signInWithPassword(page, '13800138000', 'wrong1234');
@@ -79,13 +67,13 @@ describe('home screen in a phone browser', () => {
   });
 
   it("treats the browser's back button as the phone's back action", async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(server.url + '/');
+    const { page } = await phonePage(journey.browser);
+    await page.goto(journey.server.url + '/');
     await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
     await waitForScreen(page, Routes.login);
     await page.goBack();
     await until(async () => (await screen(page, Routes.login).count()) === 0, 'sign-in closed');
     await waitForScreen(page, Routes.home);
-    expect(new URL(page.url()).origin).toBe(server.url);
+    expect(new URL(page.url()).origin).toBe(journey.server.url);
   });
 });

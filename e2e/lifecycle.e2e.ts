@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, phonePage } from './support/chromium';
-import { startDevServer, type DevServer } from './support/devServer';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './support/chromium';
+import { useJourney } from './support/journey';
 import { Routes, screen, until, waitForScreen } from './support/app';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 describe('start addresses', () => {
   it('opens the screen named by ?path= once, and not again after a reload', async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(server.url + '/?path=/pages/H/More/More');
+    const { page } = await phonePage(journey.browser);
+    await page.goto(journey.server.url + '/?path=/pages/H/More/More');
     await waitForScreen(page, Routes.more);
     expect(new URL(page.url()).search).toBe('');
     await page.reload();
@@ -29,8 +17,8 @@ describe('start addresses', () => {
   });
 
   it('opens nothing for a route outside the app', async () => {
-    const { page, errors } = await phonePage(browser);
-    await page.goto(server.url + '/?path=https://evil.example/x');
+    const { page, errors } = await phonePage(journey.browser);
+    await page.goto(journey.server.url + '/?path=https://evil.example/x');
     await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
     await expect(page.locator('.page-frame').count()).resolves.toBe(1);
     expect(errors).toEqual([]);
@@ -39,9 +27,9 @@ describe('start addresses', () => {
 
 describe('update check', () => {
   it('announces a newer version, installs the sandbox package, restarts once and then stays', async () => {
-    await server.sandbox('/sandbox/update-offer', { version_name: '1.0.10' });
+    await journey.server.sandbox('/sandbox/update-offer', { version_name: '1.0.10' });
     try {
-      const { page, errors } = await phonePage(browser);
+      const { page, errors } = await phonePage(journey.browser);
       let loads = 0;
       page.on('load', () => loads++);
       const toasts: string[] = [];
@@ -55,7 +43,7 @@ describe('update check', () => {
           });
         }).observe(document, { childList: true, subtree: true, characterData: true });
       });
-      await page.goto(server.url + '/');
+      await page.goto(journey.server.url + '/');
       await until(() => toasts.includes('检测到新版本1.0.10，后台更新中...'), 'the update message');
       await until(async () => loads >= 2, 'the restart');
       await until(async () => (await page.evaluate(() => localStorage.getItem('SANDBOX_INSTALLED_VERSION'))) === '1.0.10', 'installed version');
@@ -64,15 +52,15 @@ describe('update check', () => {
       expect(loads).toBe(2);
       expect(errors).toEqual([]);
     } finally {
-      await server.sandbox('/sandbox/update-offer', { version_name: '1.0.3' });
+      await journey.server.sandbox('/sandbox/update-offer', { version_name: '1.0.3' });
     }
   });
 });
 
 describe('push taps', () => {
   it('a tap asks for the message screen, which the app does not have, so nothing opens', async () => {
-    const { page, errors } = await phonePage(browser);
-    await page.goto(server.url + '/');
+    const { page, errors } = await phonePage(journey.browser);
+    await page.goto(journey.server.url + '/');
     await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
     await page.evaluate(() => window.dispatchEvent(new Event('sandbox-push-tap')));
     await page.waitForTimeout(200);

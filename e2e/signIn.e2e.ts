@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phonePage } from './support/chromium';
-import { startDevServer, type DevServer } from './support/devServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/chromium';
+import { useJourney } from './support/journey';
 import { Routes, screen, until, waitForScreen } from './support/app';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 async function openSignIn(page: Page): Promise<void> {
-  await page.goto(server.url + '/');
+  await page.goto(journey.server.url + '/');
   await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
   await waitForScreen(page, Routes.login);
 }
 
 describe('QQ/WeChat sign-in through the sandbox', () => {
   it('a bound QQ identity signs in and lands on the home tab', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(journey.browser);
     await openSignIn(page);
     await screen(page, Routes.login).locator('[data-test=qq]').click();
     const sheet = page.locator('[data-test=social-sandbox]');
@@ -38,7 +27,7 @@ describe('QQ/WeChat sign-in through the sandbox', () => {
   });
 
   it('an unbound WeChat identity is answered -999 and opens phone binding with its id', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(journey.browser);
     await openSignIn(page);
     await screen(page, Routes.login).locator('[data-test=weixin]').click();
     await page.locator('[data-test=social-sandbox]').getByText('未绑定').first().click();
@@ -46,7 +35,7 @@ describe('QQ/WeChat sign-in through the sandbox', () => {
   });
 
   it('cancelling the sheet leaves the sign-in screen as it was', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(journey.browser);
     await openSignIn(page);
     await screen(page, Routes.login).locator('[data-test=qq]').click();
     await page.locator('[data-test=social-sandbox]').getByText('取消').click();
@@ -57,17 +46,17 @@ describe('QQ/WeChat sign-in through the sandbox', () => {
 
 describe('review mode', () => {
   it('hides quick sign-in on a sign-in screen opened while the server reports review', async () => {
-    await server.sandbox('/sandbox/review-status', { upgrading_status: 1 });
+    await journey.server.sandbox('/sandbox/review-status', { upgrading_status: 1 });
     try {
-      const { page } = await phonePage(browser);
-      await page.goto(server.url + '/');
+      const { page } = await phonePage(journey.browser);
+      await page.goto(journey.server.url + '/');
       await page.waitForResponse((r) => r.url().includes('/v1/6233d94968826'));
       await page.waitForTimeout(100);
       await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
       await waitForScreen(page, Routes.login);
       await expect(screen(page, Routes.login).locator('[data-test=quick-sign-in]').count()).resolves.toBe(0);
     } finally {
-      await server.sandbox('/sandbox/review-status', { upgrading_status: 0 });
+      await journey.server.sandbox('/sandbox/review-status', { upgrading_status: 0 });
     }
   });
 });
