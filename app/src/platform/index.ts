@@ -8,6 +8,7 @@ import { capacitorPush, type PushService } from './push';
 import { capacitorAppInfo, type AppInfoService } from './appInfo';
 import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
+import { capacitorFiles, type FileService } from './files';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   appInfo: AppInfoService;
   updater: AppUpdaterPlugin;
   socialAuth: SocialAuthPlugin;
+  files: FileService;
 }
 
 const capacitorPlatform: Platform = {
@@ -34,6 +36,7 @@ const capacitorPlatform: Platform = {
   appInfo: capacitorAppInfo,
   updater: AppUpdater,
   socialAuth: SocialAuth,
+  files: capacitorFiles,
 };
 
 let current: Platform = capacitorPlatform;

@@ -1,0 +1,48 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface DownloadProgress {
+  bytes: number;
+  /** null when the server did not say how long the file is */
+  total: number | null;
+}
+
+export interface DownloadOptions {
+  /** a download that receives nothing for this long fails */
+  idleTimeoutMs: number;
+  onProgress?: (progress: DownloadProgress) => void;
+}
+
+/**
+ * `tempPath` is set only for a complete answer with status 200; any other
+ * status leaves no file behind. A broken or silent line rejects, also leaving
+ * no file behind.
+ */
+export interface DownloadResult {
+  statusCode: number;
+  tempPath: string;
+}
+
+/** Saved lesson videos on the phone. */
+export interface FileService {
+  download(url: string, options: DownloadOptions): Promise<DownloadResult>;
+  /** makes a downloaded file permanent under `name`; resolves with its path */
+  save(tempPath: string, name: string): Promise<string>;
+  /** resolves whether or not the file was there */
+  remove(path: string): Promise<void>;
+  /** an address the web view can play */
+  playableUrl(path: string): Promise<string>;
+}
+
+/** Loaded on first use, so file code stays off the first screen. */
+function implementation(): Promise<FileService> {
+  return Capacitor.isNativePlatform()
+    ? import('./native/nativeFiles').then((m) => m.nativeFiles)
+    : import('./web/browserFiles').then((m) => m.browserFiles);
+}
+
+export const capacitorFiles: FileService = {
+  download: async (url, options) => (await implementation()).download(url, options),
+  save: async (tempPath, name) => (await implementation()).save(tempPath, name),
+  remove: async (path) => (await implementation()).remove(path),
+  playableUrl: async (path) => (await implementation()).playableUrl(path),
+};
