@@ -1,104 +1,59 @@
-import type { DownloadOptions, DownloadResult, FileService } from '../files';
+import type { DownloadProgress, FileService } from '../files';
+import { parsePath, type FileWorkerReply, type FileWorkerRequest } from './fileWorkerProtocol';
 
 /**
- * Saved videos live in the origin-private file system. A download is written
- * chunk by chunk as it arrives, so a large video never sits in memory whole.
- * Paths look like "opfs:videos/123.mp4".
+ * Saved videos live in the origin-private file system, written by a worker
+ * chunk by chunk as they arrive, so a large video never sits in memory whole.
  */
-const SCHEME = 'opfs:';
-const TEMP_DIR = 'downloads-tmp';
-const SAVED_DIR = 'videos';
+type Pending = { resolve(done: { statusCode?: number; path?: string }): void; reject(err: Error): void; onProgress?(p: DownloadProgress): void };
 
-let counter = 0;
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, Pending>();
 
-async function folder(name: string): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(name, { create: true });
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+function ask(request: WithoutId<FileWorkerRequest>, onProgress?: (p: DownloadProgress) => void) {
+  worker ??= startWorker();
+  const id = nextId++;
+  return new Promise<{ statusCode?: number; path?: string }>((resolve, reject) => {
+    pending.set(id, { resolve, reject, onProgress });
+    worker!.postMessage({ ...request, id } as FileWorkerRequest);
+  });
 }
 
-function parse(path: string): { dir: string; name: string } | null {
-  if (!path.startsWith(SCHEME)) return null;
-  const [dir, name, ...rest] = path.slice(SCHEME.length).split('/');
-  return dir && name && !rest.length ? { dir, name } : null;
-}
-
-async function removeEntry(path: string): Promise<void> {
-  const at = parse(path);
-  if (!at) return;
-  await (await folder(at.dir)).removeEntry(at.name).catch(() => undefined);
-}
-
-/** Aborts the fetch when no bytes arrive for `ms`. */
-function idleWatch(controller: AbortController, ms: number) {
-  let timer = setTimeout(() => controller.abort(), ms);
-  return {
-    poke() {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), ms);
-    },
-    stop: () => clearTimeout(timer),
+function startWorker(): Worker {
+  const w = new Worker(new URL('./fileWorker.ts', import.meta.url), { type: 'module' });
+  w.onmessage = (event: MessageEvent<FileWorkerReply>) => {
+    const message = event.data;
+    const job = pending.get(message.id);
+    if (!job) return;
+    if ('progress' in message) return job.onProgress?.(message.progress);
+    pending.delete(message.id);
+    if ('error' in message) job.reject(new Error(message.error));
+    else job.resolve(message.done);
   };
-}
-
-async function streamToFile(res: Response, writable: FileSystemWritableFileStream, options: DownloadOptions, watch: { poke(): void }) {
-  const total = Number(res.headers.get('content-length')) || null;
-  const reader = res.body!.getReader();
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watch.poke();
-    await writable.write(value);
-    bytes += value.byteLength;
-    options.onProgress?.({ bytes, total });
-  }
-  if (total !== null && bytes !== total) throw new Error(`download cut short: ${bytes} of ${total} bytes`);
+  return w;
 }
 
 export const browserFiles: FileService = {
-  async download(url: string, options: DownloadOptions): Promise<DownloadResult> {
-    const controller = new AbortController();
-    const watch = idleWatch(controller, options.idleTimeoutMs);
-    try {
-      const res = await fetch(url, { signal: controller.signal });
-      if (res.status !== 200 || !res.body) {
-        await res.body?.cancel().catch(() => undefined);
-        return { statusCode: res.status, tempPath: '' };
-      }
-      const name = `${Date.now()}-${++counter}.part`;
-      const handle = await (await folder(TEMP_DIR)).getFileHandle(name, { create: true });
-      const writable = await handle.createWritable();
-      try {
-        await streamToFile(res, writable, options, watch);
-        await writable.close();
-      } catch (err) {
-        await writable.abort().catch(() => undefined);
-        await removeEntry(`${SCHEME}${TEMP_DIR}/${name}`);
-        throw controller.signal.aborted ? new Error('download received nothing in time') : err;
-      }
-      return { statusCode: 200, tempPath: `${SCHEME}${TEMP_DIR}/${name}` };
-    } finally {
-      watch.stop();
-    }
+  async download(url, { idleTimeoutMs, onProgress }) {
+    const done = await ask({ op: 'download', url, idleTimeoutMs }, onProgress);
+    return { statusCode: done.statusCode ?? 0, tempPath: done.path ?? '' };
   },
 
   async save(tempPath, name) {
-    const from = parse(tempPath);
-    if (!from || !/^[\w.-]+$/.test(name)) throw new Error('not a downloaded file');
-    const source = await (await folder(from.dir)).getFileHandle(from.name);
-    const target = await (await folder(SAVED_DIR)).getFileHandle(name, { create: true });
-    const writable = await target.createWritable();
-    await (await source.getFile()).stream().pipeTo(writable);
-    await removeEntry(tempPath);
-    return `${SCHEME}${SAVED_DIR}/${name}`;
+    return (await ask({ op: 'save', tempPath, name })).path ?? '';
   },
 
-  remove: removeEntry,
+  async remove(path) {
+    await ask({ op: 'remove', path });
+  },
 
   async playableUrl(path) {
-    const at = parse(path);
+    const at = parsePath(path);
     if (!at) return path;
-    const file = await (await (await folder(at.dir)).getFileHandle(at.name)).getFile();
-    return URL.createObjectURL(file);
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(at.dir);
+    return URL.createObjectURL(await (await dir.getFileHandle(at.name)).getFile());
   },
 };
