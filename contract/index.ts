@@ -3,3 +3,5 @@ export * from './envelope';
 export * from './records';
 export * from './requests';
 export * from './sandbox';
+export * from './catalogue';
+export * from './sms';

@@ -11,6 +11,14 @@ export const SandboxRoutes = {
   updateOffer: '/sandbox/update-offer',
   /** GET /sandbox/packages/:version -> SandboxPackage (JSON) */
   packages: '/sandbox/packages',
+  /** GET ?mobile= -> SandboxSmsCode: the last code sent to that number */
+  smsLastCode: '/sandbox/sms/last-code',
+  /** POST { mobile } : lets the number have a new code now, as if its last one was sent a minute ago */
+  smsAllowResend: '/sandbox/sms/allow-resend',
+  /** GET ?provider=qq|weixin&id= (QQ openid, WeChat unionid) -> SocialProfile */
+  socialProfile: '/sandbox/social/profile',
+  /** GET /sandbox/social/avatars/:provider/:openid.svg : the profile's picture */
+  socialAvatars: '/sandbox/social/avatars',
 } as const;
 
 export type SocialProvider = 'qq' | 'weixin';

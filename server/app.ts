@@ -6,6 +6,7 @@ import { registerErrorHandler } from './errors';
 import { isExamDate } from './home/countdown';
 import { routeGroups } from './routes';
 import { sandboxRoutes } from './sandbox';
+import { developmentSms, unavailableSms, type SmsGateway } from './sms/gateway';
 import { registerStatic } from './static';
 
 export const DEFAULT_EXAM_DATE = '2027-12-18';
@@ -20,6 +21,8 @@ export interface ServerOptions {
   /** YYYY-MM-DD */
   examDate?: string;
   now?: () => Date;
+  /** SMS delivery; by default the console while the sandbox is on, none in production */
+  sms?: SmsGateway;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -35,7 +38,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   registerBodyParser(app);
   registerErrorHandler(app);
 
-  const context: Context = { db, examDate, now: options.now ?? (() => new Date()) };
+  const context: Context = {
+    db,
+    examDate,
+    now: options.now ?? (() => new Date()),
+    sms: options.sms ?? (options.sandbox ? developmentSms() : unavailableSms),
+  };
   for (const routes of routeGroups) routes(app, context);
   if (options.sandbox) sandboxRoutes(app, context);
   await registerStatic(app, options.appDist);

@@ -1,4 +1,5 @@
 import type { Db } from './db/open';
+import type { SmsGateway } from './sms/gateway';
 
 /** What route handlers share. */
 export interface Context {
@@ -6,4 +7,6 @@ export interface Context {
   /** YYYY-MM-DD, the first day of the written exam */
   examDate: string;
   now: () => Date;
+  /** where SMS codes are delivered */
+  sms: SmsGateway;
 }

@@ -1,4 +1,5 @@
 import type { UserRow } from './db/users';
+import { isWebAddress } from './webAddress';
 
 /** What the app sees of a user: never the password hash. `_mobile` is the full number the app binds with. */
 export function userRecord(user: UserRow, origin: string) {
@@ -7,6 +8,7 @@ export function userRecord(user: UserRow, origin: string) {
     mobile: user.mobile,
     _mobile: user.mobile,
     user_nickname: user.nickname,
-    head_img: user.head_img ? origin + user.head_img : '',
+    // a QQ/WeChat picture is kept as the provider's address; the server's own are paths
+    head_img: !user.head_img || isWebAddress(user.head_img) ? user.head_img : origin + user.head_img,
   };
 }

@@ -67,6 +67,14 @@ const lock = svg(
   <path d="M10 12.2 V14.3" ${line}/>`,
 );
 
+// Code field: a shield with a tick, the usual mark of a verification code.
+const code = svg(
+  20,
+  20,
+  `<path d="M10 2.4 L16 4.7 V9.4 C16 13.2 13.5 16.2 10 17.6 C6.5 16.2 4 13.2 4 9.4 V4.7 Z" ${line}/>
+  <path d="M7.3 9.9 L9.2 11.8 L12.8 8.2" ${line}/>`,
+);
+
 const eyeOpen = svg(
   20,
   20,
@@ -106,6 +114,7 @@ export const iconPictures: Picture[] = [
   { file: 'static/images/select.png', width: 16, height: 16, svg: unchecked },
   { file: 'static/images/phone.png', width: 20, height: 20, svg: phone },
   { file: 'static/images/lock.png', width: 20, height: 20, svg: lock },
+  { file: 'static/images/code.png', width: 20, height: 20, svg: code },
   { file: 'static/images/eye-open.png', width: 20, height: 20, svg: eyeOpen },
   { file: 'static/images/eye-closed.png', width: 20, height: 20, svg: eyeClosed },
   { file: 'static/images/7.png', width: 22, height: 22, svg: bag },

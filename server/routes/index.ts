@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { mediaRoutes } from '../media/routes';
+import { articleRoutes } from './articles';
+import { studyRoutes } from './study';
 import { homeRoutes } from './home';
 import { lifecycleRoutes } from './lifecycle';
 import { signInRoutes } from './signIn';
+import { smsRoutes } from './sms';
 import { userRoutes } from './user';
 
 /** Every area's endpoints; each registers its own routes. */
@@ -13,4 +16,7 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   lifecycleRoutes,
   userRoutes,
   mediaRoutes,
+  articleRoutes,
+  studyRoutes,
+  smsRoutes,
 ];

@@ -6,14 +6,7 @@ import { ok, Refusal } from '../envelope';
 import { readChoice, readText, type Body } from '../input';
 import { originOf } from '../origin';
 import { updateOffer, VERSION_NAME } from '../updateOffer';
-
-function isWebAddress(text: string): boolean {
-  try {
-    return ['http:', 'https:'].includes(new URL(text).protocol);
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from '../webAddress';
 
 /** Switches that let tests put the server into review mode or make it offer an update. */
 export function controlRoutes(app: FastifyInstance, { db }: Context): void {

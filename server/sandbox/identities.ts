@@ -1,15 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { SandboxRoutes, type SandboxIdentity, type SocialProvider } from '../../contract';
+import { maskMobile } from '../auth/credentials';
 import type { Context } from '../context';
 import { listIdentities, type IdentityRow } from '../db/identities';
 import { Refusal } from '../envelope';
 
 // Latin names take a space before 用户, Chinese ones do not
 const PROVIDER_NAME: Record<SocialProvider, string> = { qq: 'QQ ', weixin: '微信' };
-
-function maskMobile(mobile: string): string {
-  return mobile.slice(0, 3) + '****' + mobile.slice(-4);
-}
 
 function toSandboxIdentity(row: IdentityRow): SandboxIdentity {
   const name = PROVIDER_NAME[row.provider];

@@ -3,10 +3,14 @@ import type { Context } from '../context';
 import { controlRoutes } from './controls';
 import { identityRoutes } from './identities';
 import { packageRoutes } from './packages';
+import { profileRoutes } from './profiles';
+import { smsOutboxRoutes } from './smsOutbox';
 
-/** Development stand-ins for the phone's QQ/WeChat apps and package installer. */
+/** Development stand-ins for the phone's QQ/WeChat apps, package installer and SMS inbox. */
 export function sandboxRoutes(app: FastifyInstance, context: Context): void {
   identityRoutes(app, context);
   controlRoutes(app, context);
   packageRoutes(app);
+  profileRoutes(app, context);
+  smsOutboxRoutes(app, context);
 }

@@ -10,6 +10,18 @@ const eager: Record<string, Component> = {
 
 const lazy: Record<string, Loader> = {
   '/pages/login/Login/Login': () => import('./login/Login/Login.vue'),
+  '/pages/login/VerificationCodeLogin/VerificationCodeLogin': () => import('./login/VerificationCodeLogin/VerificationCodeLogin.vue'),
+  '/pages/login/Registration/Registration': () => import('./login/Registration/Registration.vue'),
+  '/pages/login/RegisterProtocol/RegisterProtocol': () => import('./login/RegisterProtocol/RegisterProtocol.vue'),
+  '/pages/login/PrivacyPolicy/PrivacyPolicy': () => import('./login/PrivacyPolicy/PrivacyPolicy.vue'),
+  '/pages/login/ForgetPassword/ForgetPassword': () => import('./login/ForgetPassword/ForgetPassword.vue'),
+  '/pages/login/Binding/Binding': () => import('./login/Binding/Binding.vue'),
+  '/pages/H/More/More': () => import('./H/More/More.vue'),
+  '/pages/H/Versions/Versions': () => import('./H/Versions/Versions.vue'),
+  '/pages/H/ChapterTitle/ChapterTitle': () => import('./H/ChapterTitle/ChapterTitle.vue'),
+  '/pages/H/Exercise/Exercise': () => import('./H/Exercise/Exercise.vue'),
+  '/pages/H/Title/Title': () => import('./H/Title/Title.vue'),
+  '/pages/H/Topic/Topic': () => import('./H/Topic/Topic.vue'),
 };
 
 /** Registered routes whose screens are not built yet show an honest notice. */

@@ -1,20 +1,33 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import type { SocialProvider } from '@contract';
+import type { SocialProfile, SocialProvider } from '@contract';
 
 export interface SocialAuthResult {
   openid: string;
   unionid: string;
 }
 
-/** QQ and WeChat authorisation; rejects when the user cancels or the provider fails. */
+/** QQ and WeChat authorisation; each call rejects when the user cancels or the provider fails. */
 export interface SocialAuthPlugin {
   authorize(options: { provider: SocialProvider }): Promise<SocialAuthResult>;
+  /** the profile of the account last authorised with the provider */
+  profile(options: { provider: SocialProvider }): Promise<SocialProfile>;
 }
 
 class WebSocialAuth extends WebPlugin implements SocialAuthPlugin {
+  private authorised = new Map<SocialProvider, SocialAuthResult>();
+
   async authorize({ provider }: { provider: SocialProvider }): Promise<SocialAuthResult> {
     const { pickSandboxIdentity } = await import('./web/socialSandboxSheet');
-    return pickSandboxIdentity(provider);
+    const result = await pickSandboxIdentity(provider);
+    this.authorised.set(provider, result);
+    return result;
+  }
+
+  async profile({ provider }: { provider: SocialProvider }): Promise<SocialProfile> {
+    const auth = this.authorised.get(provider);
+    if (!auth) throw new Error(`no ${provider} account authorised yet`);
+    const { loadSandboxProfile } = await import('./web/sandboxProfile');
+    return loadSandboxProfile(provider, provider === 'qq' ? auth.openid : auth.unionid);
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { enableAutoUnmount } from '@vue/test-utils';
 import { setActivePinia, createPinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
@@ -7,6 +8,9 @@ import { setLoadingSink } from '@/common/loading';
 import { setApiClient } from '@/common/http/api';
 import { LocalStore } from '@/common/store/localStore';
 import { resetAppValues } from '@/common/appValues';
+
+// screens of one test must not hear the app-wide events of the next
+enableAutoUnmount(afterEach);
 
 /** What the app showed during a test. */
 export const shown = { toasts: [] as string[], loading: [] as string[] };

@@ -6,15 +6,24 @@ import { useAppStore } from '../store/appStore';
 import { router } from '../router/router';
 import { LOGIN_ROUTE, HOME_ROUTE } from '../router/routes';
 
-/** Takes the user record of a successful sign-in answer and makes it the signed-in user. */
-export function completeSignIn(record: UserRecord): void {
+/** Makes the record's user the signed-in one, in memory and on the phone. */
+export function keepSignIn(record: UserRecord): void {
   appValues.userInfo = record;
   appValues.token = record.user_token;
   LocalStore.set(StorageKeys.USER_TOKEN, record.user_token);
   LocalStore.set(StorageKeys.USER_INFO, record);
+}
+
+export function switchToHome(): void {
+  router.handleEven({ kind: 'navigate', type: 'switchTab', url: HOME_ROUTE.slice(1), auth: false });
+}
+
+/** Takes the user record of a successful sign-in answer and makes it the signed-in user. */
+export function completeSignIn(record: UserRecord): void {
+  keepSignIn(record);
   useAppStore().updateUserInfo(record);
   AppEvents.emit('loginSuccess');
-  router.handleEven({ kind: 'navigate', type: 'switchTab', url: HOME_ROUTE.slice(1), auth: false });
+  switchToHome();
 }
 
 export function signOut(): void {

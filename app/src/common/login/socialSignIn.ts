@@ -1,12 +1,11 @@
-import { Endpoints, type SignInAnswer, type SocialProvider, type SocialSignInBody } from '@contract';
+import { Codes, Endpoints, type SignInAnswer, type SocialProvider, type SocialSignInBody } from '@contract';
 import { platform } from '@/platform';
 import { apiClient } from '../http/api';
-import { hasCode, isOk } from '../http/responseCode';
+import { hasCode } from '../http/responseCode';
 import { Toast } from '../toast';
 import { router } from '../router/router';
 import { routeUrl } from '../router/routeUrl';
-import { completeSignIn } from './loginState';
-import { signInRecord } from './signInAnswer';
+import { acceptSignIn } from './acceptSignIn';
 
 export function socialSignInBody(provider: SocialProvider, auth: { openid: string; unionid: string }): SocialSignInBody {
   return provider === 'qq' ? { type: 2, qq_unionid: auth.openid } : { type: 1, wx_unionid: auth.unionid };
@@ -24,11 +23,8 @@ export async function socialSignIn(provider: SocialProvider): Promise<void> {
   const answer = await apiClient.post<SignInAnswer>(Endpoints.socialSignIn, body).catch(() => null);
   if (!answer) return;
   const res = answer.data;
-  if (isOk(res)) {
-    const record = signInRecord(res.data);
-    Toast.info(res.msg);
-    if (record) completeSignIn(record);
-  } else if (hasCode(res, -999)) {
+  if (acceptSignIn(res)) return;
+  if (hasCode(res, Codes.socialNotBound)) {
     const unionId = body.type === 2 ? body.qq_unionid : body.wx_unionid;
     void router.navigateTo(routeUrl('/pages/login/Binding/Binding', { type: provider, unionId }));
   } else {

@@ -8,6 +8,7 @@ import { router } from '@/common/router/router';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
+import { fakeSocialAuth } from '@/testing/fakeSocialAuth';
 import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Login from './Login.vue';
@@ -19,7 +20,7 @@ async function login(replies: Record<string, FakeReply> = {}, auth?: { openid: s
   setPlatform({
     storage: memoryStorage(),
     secureStorage: secure,
-    socialAuth: { authorize: async () => (auth === 'cancel' || !auth ? Promise.reject(new Error('cancelled')) : auth) },
+    socialAuth: fakeSocialAuth(auth),
   });
   const api = fakeApi(replies);
   const screen = await mountScreen(Login, { path: '/pages/login/Login/Login', api });

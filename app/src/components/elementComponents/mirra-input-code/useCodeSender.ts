@@ -1,0 +1,60 @@
+import { onBeforeUnmount, reactive } from 'vue';
+import { Endpoints } from '@contract';
+import { apiClient } from '@/common/http/api';
+import { isOk } from '@/common/http/responseCode';
+import { onScreenClose } from '@/common/router/screenEvents';
+import { Toast } from '@/common/toast';
+import { Validator } from '@/common/validator';
+import { codeRequestBody, type SendData } from './sendData';
+
+export const COUNT_DOWN = 60;
+
+/** Asks the server for an SMS code, then blocks itself for 60 one-second ticks. */
+export function useCodeSender(sendData: () => SendData) {
+  const state = reactive({ beginning: false, time: COUNT_DOWN });
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let closed = false;
+
+  function stopTimer() {
+    clearInterval(timer);
+    timer = undefined;
+  }
+
+  function tick() {
+    if (state.time === 1) {
+      stopTimer();
+      state.time = COUNT_DOWN;
+      state.beginning = false;
+    } else {
+      state.time -= 1;
+    }
+  }
+
+  async function send(): Promise<void> {
+    const data = sendData();
+    if (!data.phone) return void Toast.info('请输入手机号');
+    if (!Validator.validate(data.phone, 'phone')) return void Toast.info('请正确输入手机号');
+    if (state.beginning) return;
+    let res;
+    try {
+      res = (await apiClient.post(Endpoints.sendSmsCode, codeRequestBody(data))).data;
+    } catch {
+      return; // no usable answer: no message, no count-down
+    }
+    if (closed) return;
+    if (!isOk(res)) return void Toast.info(res.msg);
+    state.beginning = true;
+    stopTimer();
+    timer = setInterval(tick, 1000);
+    void Toast.info('验证码发送成功');
+  }
+
+  function release() {
+    closed = true;
+    stopTimer();
+  }
+  onScreenClose(release);
+  onBeforeUnmount(release);
+
+  return { state, send };
+}

@@ -1,0 +1,53 @@
+import { ref } from 'vue';
+import { Endpoints } from '@contract';
+import { usePagingList } from '@/common/paging/usePagingList';
+import { onScreenOpen, useAppEvent } from '@/common/router/screenEvents';
+import { router } from '@/common/router/router';
+import { routeUrl } from '@/common/router/routeUrl';
+import { okData } from '@/common/catalogue/okData';
+import { toCatalogueRows, type CatalogueRow } from '@/common/catalogue/catalogueRows';
+
+/** A version's exercise types as tabs; the list always holds the marked tab's chapters. */
+export function useChapterTree() {
+  const name = ref('');
+  const types = ref<CatalogueRow[]>([]);
+  const current = ref(0);
+  let versionId = '';
+  const list = usePagingList<CatalogueRow>({
+    api: Endpoints.typeChapters,
+    allowOnloadGetList: false,
+    pagingListPostData: () => ({ pagesize: '15' }),
+    pagingListResponseData: toCatalogueRows,
+  });
+  // no type yet: reaching the bottom before the types answer must not ask for chapters of nothing
+  list.state.postDate.id = '';
+
+  /** A reset drops answers of earlier tabs; an empty id empties the list and asks for nothing. */
+  function showType(index: number) {
+    current.value = index;
+    list.state.postDate.id = types.value[index]?.id ?? '';
+    list.pagingListToggle();
+  }
+
+  async function loadTypes() {
+    if (versionId === '') return;
+    const data = await okData(Endpoints.exerciseTypes, { id: versionId });
+    if (!Array.isArray(data)) return;
+    types.value = toCatalogueRows(data);
+    // the list shows the first type again, so that is the tab marked
+    showType(0);
+  }
+
+  onScreenOpen((query) => {
+    versionId = query.id ?? '';
+    name.value = query.name ?? '';
+    void loadTypes();
+  });
+  useAppEvent('PAY', () => void loadTypes());
+
+  function openChapter(chapter: CatalogueRow) {
+    void router.navigateTo(routeUrl('/pages/H/downList/index', { id: chapter.id, title: chapter.name }));
+  }
+
+  return { name, types, current, chapters: list.state.listData, showType, openChapter };
+}

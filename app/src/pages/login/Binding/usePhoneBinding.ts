@@ -1,0 +1,37 @@
+import { reactive } from 'vue';
+import { Endpoints, type SignInAnswer } from '@contract';
+import { platform } from '@/platform';
+import { apiClient } from '@/common/http/api';
+import { Toast } from '@/common/toast';
+import { acceptSignIn } from '@/common/login/acceptSignIn';
+import { codeError, firstError, mobileError, passwordError } from '@/common/login/formChecks';
+import { oneAtATime } from '@/common/login/oneAtATime';
+import { useScreen } from '@/common/router/screenEvents';
+import { phoneBindingBody, providerOf } from './phoneBinding';
+
+export function usePhoneBinding() {
+  const { query } = useScreen();
+  const form = reactive({
+    type: query.type ?? '',
+    unionId: query.unionId ?? '',
+    mobile: '',
+    code: '',
+    password: '',
+    inputType: 'password' as 'password' | 'text',
+  });
+
+  const bind = oneAtATime(async () => {
+    const error = firstError(mobileError(form.mobile), codeError(form.code), passwordError(form.password));
+    if (error) return void Toast.info(error);
+    let avatarUrl: string;
+    try {
+      avatarUrl = (await platform().socialAuth.profile({ provider: providerOf(form.type) })).userInfo.avatarUrl;
+    } catch {
+      return; // no profile: nothing is sent
+    }
+    // a refused binding shows nothing; the fields keep their contents
+    acceptSignIn((await apiClient.post<SignInAnswer>(Endpoints.bindPhone, phoneBindingBody(form, avatarUrl))).data);
+  });
+
+  return { form, bind };
+}

@@ -1,0 +1,77 @@
+/** What an SMS code is for; the server keeps one code per number and purpose. */
+export const SmsPurpose = {
+  register: 1,
+  resetPassword: 2,
+  signIn: 3,
+  bindSocial: 5,
+} as const;
+
+export type SmsPurposeNumber = (typeof SmsPurpose)[keyof typeof SmsPurpose];
+
+/** Which id field names the QQ/WeChat identity an SMS code is asked for. */
+export type SocialIdField = 'qq_unionid' | 'wx_unionid';
+
+export interface SmsCodeBody {
+  is_test: 0 | 1;
+  mobile: string;
+  type: SmsPurposeNumber;
+  auth_type: SocialIdField;
+}
+
+export interface SmsSignInBody {
+  mobile: string;
+  code: string;
+  type: '3';
+  user_source: '';
+  source: '';
+}
+
+export interface RegistrationBody {
+  mobile: string;
+  code: string;
+  type: '1';
+  password: string;
+  client_id: '';
+  user_source: '';
+  invite_code: '';
+}
+
+export interface PasswordResetBody {
+  mobile: string;
+  code: string;
+  password: string;
+  type: '2';
+}
+
+/** The provider is told only by which id field is present: `qq_unionid` for QQ, `unionId` for WeChat. */
+export type PhoneBindingBody = {
+  mobile: string;
+  code: string;
+  password: string;
+  avatarUrl: string;
+  client_id: '';
+  openId: '';
+  gender: '';
+  province: '';
+  city: '';
+  type: '';
+  nickName: '';
+  invite_code: '';
+  source: '';
+} & ({ qq_unionid: string } | { unionId: string });
+
+/** The profile of the QQ/WeChat account that was last authorised. */
+export interface SocialProfile {
+  userInfo: {
+    nickName: string;
+    avatarUrl: string;
+  };
+}
+
+/** The last code the development server sent to a number (sandbox only). */
+export interface SandboxSmsCode {
+  mobile: string;
+  purpose: SmsPurposeNumber;
+  code: string;
+  sent_at: number;
+}

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SandboxRoutes, type SandboxSmsCode } from '../contract';
+import { phonePage } from './support/chromium';
+import { useJourney } from './support/journey';
+import { Routes, screen, signInWithPassword, until, waitForScreen } from './support/app';
+
+const journey = useJourney();
+
+const SmsRoutes = {
+  codeLogin: '/pages/login/VerificationCodeLogin/VerificationCodeLogin',
+  registration: '/pages/login/Registration/Registration',
+  forget: '/pages/login/ForgetPassword/ForgetPassword',
+} as const;
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(journey.server.url + '/');
+  await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
+  await waitForScreen(page, Routes.login);
+}
+
+async function openFromSignIn(page: Page, link: string, route: string): Promise<void> {
+  await screen(page, Routes.login).last().locator(`[data-test=${link}]`).click();
+  await waitForScreen(page, route);
+}
+
+/** Taps the code sender, waits for its count-down, and reads the code as the server's console printed it. */
+async function requestCode(page: Page, route: string, mobile: string): Promise<string> {
+  const form = screen(page, route).last();
+  await form.locator('[data-test=mobile]').fill(mobile);
+  await form.locator('[data-test=code-sender]').click();
+  await until(async () => /^\d+s$/.test((await form.locator('[data-test=code-sender]').innerText()).trim()), 'the count-down');
+  const res = await fetch(`${journey.server.url}${SandboxRoutes.smsLastCode}?mobile=${mobile}`);
+  const { code } = (await res.json()) as SandboxSmsCode;
+  const masked = mobile.slice(0, 3) + '****' + mobile.slice(-4);
+  await until(() => journey.server.output().includes(`短信验证码 ${masked}`), 'the code on the console');
+  expect(journey.server.output()).toMatch(new RegExp(`短信验证码 ${masked.replace(/\*/g, '\\*')} \\[[^\\]]+\\]: ${code}`));
+  return code;
+}
+
+async function signedInOnHome(page: Page): Promise<void> {
+  await until(async () => (await page.locator('.page-frame').count()) === 1, 'every sign-in screen closed');
+  await waitForScreen(page, Routes.home);
+  await until(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('USER_TOKEN'))), 'the token stored');
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+}
+
+describe('SMS codes in a phone browser', () => {
+  it('registers a new number and is signed in at once; signs out and back in with an SMS code', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    await openSignIn(page);
+    await openFromSignIn(page, 'to-register', SmsRoutes.registration);
+    const form = screen(page, SmsRoutes.registration);
+    const code = await requestCode(page, SmsRoutes.registration, '13655550001');
+    await page.screenshot({ path: 'test-results/registration.png' });
+    await form.locator('[data-test=code]').fill(code);
+    await form.locator('[data-test=password]').fill('kaoyan2028');
+    await form.locator('[data-test=agreement-tick]').click();
+    await form.locator('[data-test=register]').click();
+    await page.getByText('注册成功').waitFor();
+    await signedInOnHome(page);
+
+    await signOut(page);
+    // a minute later, as far as the server's once-a-minute limit is concerned
+    await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile: '13655550001' });
+    await openSignIn(page);
+    await openFromSignIn(page, 'to-code-login', SmsRoutes.codeLogin);
+    const codeLogin = screen(page, SmsRoutes.codeLogin);
+    const signInCode = await requestCode(page, SmsRoutes.codeLogin, '13655550001');
+    await page.screenshot({ path: 'test-results/code-login.png' });
+    await codeLogin.locator('[data-test=code]').fill(signInCode);
+    await codeLogin.locator('[data-test=agreement-tick]').click();
+    await codeLogin.locator('[data-test=sign-in]').click();
+    await signedInOnHome(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('resets a forgotten password, lands on a fresh sign-in screen and signs in with the new password', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    await openSignIn(page);
+    await openFromSignIn(page, 'to-forget', SmsRoutes.forget);
+    const form = screen(page, SmsRoutes.forget);
+    const code = await requestCode(page, SmsRoutes.forget, '13912345678');
+    await form.locator('[data-test=code]').fill(code);
+    await form.locator('[data-test=password]').fill('xuejie2028');
+    await form.locator('[data-test=visibility]').click();
+    await page.screenshot({ path: 'test-results/forget-password.png' });
+    await form.locator('[data-test=confirm]').click();
+    await until(async () => (await screen(page, Routes.login).count()) === 2, 'a fresh sign-in screen');
+    await waitForScreen(page, Routes.login);
+
+    await signInWithPassword(page, '13912345678', 'kaoyan2027');
+    await page.getByText('手机号或密码错误').waitFor();
+    await screen(page, Routes.login).last().locator('[data-test=password]').fill('xuejie2028');
+    await screen(page, Routes.login).last().locator('[data-test=sign-in]').click();
+    await signedInOnHome(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('binds an unbound QQ identity to a phone number after -999 and signs in; the next QQ sign-in needs no binding', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    await openSignIn(page);
+    await screen(page, Routes.login).locator('[data-test=qq]').click();
+    await page.locator('[data-test=social-sandbox]').getByText('未绑定').first().click();
+    await waitForScreen(page, Routes.binding);
+    const form = screen(page, Routes.binding);
+    const code = await requestCode(page, Routes.binding, '13655550002');
+    await form.locator('[data-test=code]').fill(code);
+    await form.locator('[data-test=password]').fill('qqbind2028');
+    await page.screenshot({ path: 'test-results/binding.png' });
+    await form.locator('[data-test=confirm]').click();
+    await page.getByText('绑定成功').waitFor();
+    await signedInOnHome(page);
+    const record = await page.evaluate(() => localStorage.getItem(Object.keys(localStorage).find((k) => k.includes('USER_INFO'))!));
+    expect(record).toContain('/sandbox/social/avatars/qq/');
+
+    await signOut(page);
+    await openSignIn(page);
+    await screen(page, Routes.login).locator('[data-test=qq]').click();
+    await page.locator('[data-test=social-sandbox]').getByText('已绑定 136****0002').click();
+    await signedInOnHome(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the two agreements from the sign-in screen', async () => {
+    const { page } = await phonePage(journey.browser);
+    await openSignIn(page);
+    await screen(page, Routes.login).locator('[data-test=to-register-protocol]').click();
+    const agreement = screen(page, '/pages/login/RegisterProtocol/RegisterProtocol');
+    await agreement.locator('[data-test=document]').waitFor();
+    await expect(agreement.locator('.title-bar').innerText()).resolves.toContain('注册协议');
+    await page.screenshot({ path: 'test-results/register-protocol.png' });
+    await agreement.locator('[data-test=title-back]').click();
+    await screen(page, Routes.login).locator('[data-test=to-privacy-policy]').click();
+    await screen(page, '/pages/login/PrivacyPolicy/PrivacyPolicy').locator('[data-test=document]').waitFor();
+  });
+});
+
+describe('refusals, as each screen shows them', () => {
+  it("the sender shows the server's refusal: a registered number cannot get a registration code, and one send a minute", async () => {
+    const { page } = await phonePage(journey.browser);
+    await openSignIn(page);
+    await openFromSignIn(page, 'to-register', SmsRoutes.registration);
+    const form = screen(page, SmsRoutes.registration);
+    await form.locator('[data-test=mobile]').fill('13800138000');
+    await form.locator('[data-test=code-sender]').click();
+    await page.getByText('该手机号已注册，请直接登录').waitFor();
+    await expect(form.locator('[data-test=code-sender]').innerText()).resolves.toBe('获取验证码');
+
+    await page.goBack();
+    await openFromSignIn(page, 'to-code-login', SmsRoutes.codeLogin);
+    await requestCode(page, SmsRoutes.codeLogin, '13800138000');
+    await page.goBack();
+    await openFromSignIn(page, 'to-forget', SmsRoutes.forget);
+    const forget = screen(page, SmsRoutes.forget);
+    await forget.locator('[data-test=mobile]').fill('13800138000');
+    await forget.locator('[data-test=code-sender]').click();
+    await page.getByText(/验证码发送过于频繁，请\d+秒后再试/).waitFor();
+  });
+
+  it('a wrong code: registration shows why, SMS sign-in and password reset stay silent and keep the form', async () => {
+    const { page } = await phonePage(journey.browser);
+    await openSignIn(page);
+    await openFromSignIn(page, 'to-register', SmsRoutes.registration);
+    const form = screen(page, SmsRoutes.registration);
+    const code = await requestCode(page, SmsRoutes.registration, '13655550003');
+    await form.locator('[data-test=code]').fill(code === '000000' ? '111111' : '000000');
+    await form.locator('[data-test=password]').fill('kaoyan2028');
+    await form.locator('[data-test=agreement-tick]').click();
+    await form.locator('[data-test=register]').click();
+    await page.getByText('验证码错误').waitFor();
+    await expect(form.locator('[data-test=mobile]').inputValue()).resolves.toBe('13655550003');
+
+    await page.goBack();
+    await openFromSignIn(page, 'to-code-login', SmsRoutes.codeLogin);
+    const codeLogin = screen(page, SmsRoutes.codeLogin);
+    await codeLogin.locator('[data-test=mobile]').fill('13655550009');
+    await codeLogin.locator('[data-test=code]').fill('123456');
+    await codeLogin.locator('[data-test=agreement-tick]').click();
+    const answer = page.waitForResponse((r) => r.url().includes('/v1/61e1865ea39b0'));
+    await codeLogin.locator('[data-test=sign-in]').click();
+    expect(((await (await answer).json()) as { msg: string }).msg).toBe('该手机号未注册，请先注册');
+    await page.waitForTimeout(300);
+    await expect(page.getByText('该手机号未注册，请先注册').count()).resolves.toBe(0);
+    await waitForScreen(page, SmsRoutes.codeLogin);
+
+    await page.goBack();
+    await openFromSignIn(page, 'to-forget', SmsRoutes.forget);
+    const forget = screen(page, SmsRoutes.forget);
+    await forget.locator('[data-test=mobile]').fill('13912345678');
+    await forget.locator('[data-test=code]').fill('000000');
+    await forget.locator('[data-test=password]').fill('abc');
+    const refusal = page.waitForResponse((r) => r.url().includes('/v1/61e18816c7fd9'));
+    await forget.locator('[data-test=confirm]').click();
+    expect(((await (await refusal).json()) as { code: number }).code).toBe(0);
+    await page.waitForTimeout(300);
+    await waitForScreen(page, SmsRoutes.forget);
+    await expect(forget.locator('[data-test=password]').inputValue()).resolves.toBe('abc');
+  });
+});

@@ -1,0 +1,14 @@
+import type { FastifyRequest } from 'fastify';
+import type { SignInAnswer } from '../../contract';
+import type { Db } from '../db/open';
+import type { UserRow } from '../db/users';
+import { ok } from '../envelope';
+import { originOf } from '../origin';
+import { userRecord } from '../userRecord';
+import { issueToken } from './tokens';
+
+/** The answer of every sign-in: the user's record with a fresh token. */
+export function signedIn(db: Db, user: UserRow, request: FastifyRequest, msg = '登录成功') {
+  const userinfo = { ...userRecord(user, originOf(request)), user_token: issueToken(db, user.id) };
+  return ok<SignInAnswer>({ userinfo }, msg);
+}

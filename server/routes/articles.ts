@@ -1,0 +1,34 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Endpoints, type Article, type EndpointPath } from '../../contract';
+import type { Context } from '../context';
+import { findArticle } from '../db/articlesModule';
+import { ok, Refusal } from '../envelope';
+import { readInteger, type Body } from '../input';
+import { coursesPictureSvg } from '../media/articlePicture';
+import { originOf } from '../origin';
+import { endpoint } from './endpoint';
+
+/** Pictures in stored articles are written from this server's root; the phone needs them absolute. */
+function withOrigin(html: string, request: FastifyRequest): string {
+  return html.replace(/(<img\b[^>]*\bsrc=")\//g, `$1${originOf(request)}/`);
+}
+
+/** Articles by `category_id`; the more page, the registration agreement and the privacy policy. */
+export function articleRoutes(app: FastifyInstance, { db }: Context): void {
+  const serve = (path: EndpointPath) =>
+    endpoint(app, path, (body: Body, request) => {
+      const categoryId = readInteger(body, 'category_id', '请传入正确的文章分类', { min: 1 });
+      const article = findArticle(db, categoryId);
+      if (!article) throw new Refusal('文章不存在');
+      return ok<Article>({ ...article, content: withOrigin(article.content, request) });
+    });
+  serve(Endpoints.article);
+  serve(Endpoints.privacyPolicyArticle);
+
+  app.get('/upload/articles/courses.svg', (_request, reply) =>
+    reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(coursesPictureSvg()),
+  );
+}

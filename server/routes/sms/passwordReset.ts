@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { Endpoints, SmsPurpose } from '../../../contract';
+import { readCode, readMobile, readNewPassword } from '../../auth/credentials';
+import { hashPassword } from '../../auth/passwords';
+import type { Context } from '../../context';
+import { findUserByMobile, setPasswordHash } from '../../db/users';
+import { ok, Refusal } from '../../envelope';
+import { useCode } from '../../sms/codes';
+import { endpoint } from '../endpoint';
+
+export function passwordResetRoute(app: FastifyInstance, { db, now }: Context): void {
+  endpoint(app, Endpoints.resetPassword, async (body) => {
+    const mobile = readMobile(body);
+    const code = readCode(body);
+    const password = readNewPassword(body);
+    const account = () => {
+      const user = findUserByMobile(db, mobile);
+      if (!user) throw new Refusal('该手机号未注册，请先注册');
+      return user;
+    };
+    account();
+    const passwordHash = await hashPassword(password);
+    const user = account();
+    useCode(db, mobile, SmsPurpose.resetPassword, code, now().getTime());
+    setPasswordHash(db, user.id, passwordHash);
+    return ok(null, '密码重置成功，请使用新密码登录');
+  });
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { Endpoints, type ChapterRow, type EndpointPath, type ExerciseHeading, type ExerciseType, type OnlineState, type Page, type StudyHeading, type Version } from '../../contract';
+import type { Context } from '../context';
+import { exerciseTypes, sectionName, sectionsPage, studyItemTitle, versionCoverFacts, versionsPage, type SectionParent } from '../db/study';
+import { ok, Refusal } from '../envelope';
+import { readInteger, type Body } from '../input';
+import { sendSvg, svgId } from '../media/svgReply';
+import { versionCoverSvg } from '../media/versionCovers';
+import { originOf } from '../origin';
+import { endpoint } from './endpoint';
+import { pageOf, readPage } from './pageInput';
+
+const readId = (body: Body) => readInteger(body, 'id', '参数 id 必须是正整数', { min: 1 });
+
+/** Below a study item: versions, exercise types, chapters, exercises and the lists' headings. */
+export function studyRoutes(app: FastifyInstance, { db }: Context): void {
+  endpoint(app, Endpoints.versions, (body, request) => {
+    const id = readId(body);
+    const { page, perPage } = readPage(body);
+    const { total, rows } = versionsPage(db, id, page, perPage);
+    const origin = originOf(request);
+    const data: Version[] = rows.map((v) => ({
+      id: v.id,
+      name: v.name,
+      img: `${origin}/upload/versions/${v.id}.svg`,
+      // sent as text, like the catalogue's types
+      online: String(v.online) as OnlineState,
+    }));
+    return ok<Page<Version>>(pageOf(data, total, page, perPage));
+  });
+
+  endpoint(app, Endpoints.exerciseTypes, (body) => ok<ExerciseType[]>(exerciseTypes(db, readId(body))));
+
+  const sections = (path: EndpointPath, parent: SectionParent) =>
+    endpoint(app, path, (body) => {
+      const id = readId(body);
+      const { page, perPage } = readPage(body);
+      const { total, rows } = sectionsPage(db, parent, id, page, perPage);
+      return ok<Page<ChapterRow>>(pageOf(rows, total, page, perPage));
+    });
+  sections(Endpoints.typeChapters, 'exerciseType');
+  sections(Endpoints.studyChapters, 'studyItem');
+  sections(Endpoints.exercises, 'chapter');
+
+  const heading = (path: EndpointPath) =>
+    endpoint(app, path, (body) => {
+      const title = studyItemTitle(db, readId(body));
+      if (title === null) throw new Refusal('课程不存在');
+      return ok<StudyHeading>({ title });
+    });
+  heading(Endpoints.titleHeading);
+  heading(Endpoints.topicHeading);
+
+  endpoint(app, Endpoints.exerciseHeading, (body) => {
+    const name = sectionName(db, readId(body));
+    if (name === null) throw new Refusal('章节不存在');
+    return ok<ExerciseHeading>({ name });
+  });
+
+  app.get<{ Params: { file: string } }>('/upload/versions/:file', (request, reply) => {
+    const id = svgId(request.params.file);
+    const facts = id === null ? null : versionCoverFacts(db, id);
+    return sendSvg(reply, facts && versionCoverSvg(facts));
+  });
+}
