@@ -22,6 +22,14 @@ export const Endpoints = {
   register: '/v1/61e14728b55d0',
   resetPassword: '/v1/61e18816c7fd9',
   bindPhone: '/v1/61e183d98496b',
+  videoList: '/v1/61e1a8e9e1df7',
+  downloadedVideos: '/v1/61e5724f52bd0',
+  videoDetail: '/v1/61e50b3caa5a1',
+  downloadTabs: '/v1/61e56c6a14cde',
+  downloadItems: '/v1/61e5479a43224',
+  downloadedChapters: '/v1/62538cdfe07bf',
+  deleteDownloads: '/v1/620dc4a7e7a01',
+  downloadRecord: '/v1/61e547c19b196',
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;

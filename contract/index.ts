@@ -5,3 +5,5 @@ export * from './requests';
 export * from './sandbox';
 export * from './catalogue';
 export * from './sms';
+export * from './video';
+export * from './downloads';

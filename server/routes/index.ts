@@ -8,6 +8,9 @@ import { lifecycleRoutes } from './lifecycle';
 import { signInRoutes } from './signIn';
 import { smsRoutes } from './sms';
 import { userRoutes } from './user';
+import { videoRoutes } from './videos';
+import { downloadRoutes } from './downloads';
+import { videoFileRoutes } from '../media/videoFiles';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -19,4 +22,7 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   articleRoutes,
   studyRoutes,
   smsRoutes,
+  videoRoutes,
+  videoFileRoutes,
+  downloadRoutes,
 ];

@@ -9,6 +9,7 @@ import { platform } from '@/platform';
 import { resolveScreen } from '@/pages';
 import { homeRequests } from '@/pages/H/HomePage/homeRequests';
 import { apiClient } from './http/api';
+import { loadOfflineAnswers } from './http/offlineAnswers';
 import { launch, shown } from './lifecycle/launch';
 
 /** How long the launch image may wait for the first screen's data. */
@@ -21,6 +22,7 @@ const FIRST_SCREEN_WAIT_MS = 1500;
  */
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
   await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
+  void loadOfflineAnswers();
   const firstData = Promise.allSettled(homeRequests().map(([path, body]) => apiClient.prefetch(path, body)));
   router.configure({ needLoginPages: AppConfig.needLoginPages, resolve: resolveScreen, exit: () => platform().appState.exit() });
   const stored = LocalStore.get(StorageKeys.LANGUAGE_TYPE);

@@ -22,6 +22,11 @@ const lazy: Record<string, Loader> = {
   '/pages/H/Exercise/Exercise': () => import('./H/Exercise/Exercise.vue'),
   '/pages/H/Title/Title': () => import('./H/Title/Title.vue'),
   '/pages/H/Topic/Topic': () => import('./H/Topic/Topic.vue'),
+  '/pages/H/video/index': () => import('./H/video/index.vue'),
+  '/pages/H/videoDetail/index': () => import('./H/videoDetail/index.vue'),
+  '/pages/H/downList/index': () => import('./H/downList/index.vue'),
+  '/pages/H/Downloaded/index': () => import('./H/Downloaded/index.vue'),
+  '/pages/H/Download/Download': () => import('./H/Download/Download.vue'),
 };
 
 /** Registered routes whose screens are not built yet show an honest notice. */

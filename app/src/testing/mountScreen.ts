@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- a blank screen and the host that mounts one, both for tests */
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, reactive, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { PageRegistry } from '@/common/config/pageRegistry';
 import { provideScreen } from '@/common/router/screenEvents';
@@ -31,9 +31,10 @@ export async function mountScreen(component: Component, options: { path: string;
   if (!entry) throw new Error('unknown route ' + options.path);
   const events = new ScreenEventBus();
   let pullDownStopped = 0;
+  const titleBar = reactive({ title: entry.title, buttonText: entry.button?.text ?? '' });
   const Host = defineComponent({
     setup() {
-      provideScreen({ entry, query: options.query ?? {}, events, stopPullDownRefresh: () => pullDownStopped++ });
+      provideScreen({ entry, query: options.query ?? {}, events, titleBar, stopPullDownRefresh: () => pullDownStopped++ });
       return () => h(component);
     },
   });
@@ -45,6 +46,7 @@ export async function mountScreen(component: Component, options: { path: string;
     wrapper,
     events,
     pullDownStops: () => pullDownStopped,
+    titleBar,
     async send(name: 'pullDown' | 'reachBottom' | 'show' | 'hide' | 'close') {
       events.emit(name, undefined);
       await flushPromises();

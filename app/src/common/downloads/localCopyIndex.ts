@@ -1,21 +1,37 @@
 import { LocalStore } from '../store/localStore';
 
+/** A video's entry is kept under its id in decimal digits, nothing else. */
+function keyOf(videoId: number | string): string {
+  return String(Number(videoId));
+}
+
+/** Keys whose memory copy is current: read once, or written since start. */
+const known = new Set<string>();
+
 /**
- * The phone's record of saved videos: one stored entry per video, keyed by
- * the video's id in decimal, holding the saved file's path.
+ * The phone's record of saved videos: video id → path of the saved file.
+ * Entries are looked up one by one, never listed.
  */
 export const LocalCopyIndex = {
-  key(videoId: number | string): string {
-    return String(Number(videoId));
+  /** the stored path, or '' when this phone holds no copy */
+  async lookup(videoId: number | string): Promise<string> {
+    const key = keyOf(videoId);
+    if (!known.has(key)) {
+      await LocalStore.load([key]);
+      known.add(key);
+    }
+    return LocalStore.getText(key);
   },
-  async path(videoId: number | string): Promise<string> {
-    const value = await LocalStore.read(LocalCopyIndex.key(videoId));
-    return typeof value === 'string' ? value : '';
+  add(videoId: number | string, path: string): void {
+    known.add(keyOf(videoId));
+    LocalStore.set(keyOf(videoId), path);
   },
-  record(videoId: number | string, path: string): void {
-    LocalStore.set(LocalCopyIndex.key(videoId), path);
+  remove(videoId: number | string): void {
+    known.add(keyOf(videoId));
+    LocalStore.remove(keyOf(videoId));
   },
-  forget(videoId: number | string): void {
-    LocalStore.remove(LocalCopyIndex.key(videoId));
+  /** forgets which memory copies are current; for tests, with `LocalStore.clearCache` */
+  forget(): void {
+    known.clear();
   },
 };

@@ -1,16 +1,24 @@
+import { Endpoints } from '@contract';
 import { AppConfig } from '../config/appConfig';
 import { LocalStore, StorageKeys } from '../store/localStore';
 import { ApiClient, type ApiAnswer } from './apiClient';
 import { storePrefetch, takePrefetch } from './prefetch';
+import { withOfflineAnswers } from './offlineAnswers';
 
 export interface Poster {
   post<T = unknown>(path: string, body?: object): Promise<ApiAnswer<T>>;
 }
 
-const realClient = new ApiClient({
-  baseUrl: AppConfig.API_BASE_URL,
-  token: () => LocalStore.getText(StorageKeys.USER_TOKEN),
-});
+/** What the saved-videos screens show when the phone is offline. */
+export const OFFLINE_PATHS = [Endpoints.downloadTabs, Endpoints.downloadItems, Endpoints.downloadedChapters, Endpoints.downloadedVideos];
+
+const realClient = withOfflineAnswers(
+  new ApiClient({
+    baseUrl: AppConfig.API_BASE_URL,
+    token: () => LocalStore.getText(StorageKeys.USER_TOKEN),
+  }),
+  OFFLINE_PATHS,
+);
 
 let current: Poster = realClient;
 

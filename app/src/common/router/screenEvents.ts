@@ -10,6 +10,8 @@ export interface ScreenContext {
   events: ScreenEventBus;
   /** ends the pull-down animation */
   stopPullDownRefresh(): void;
+  /** what the standard title bar shows, for screens that do not draw their own */
+  titleBar: { title: string; buttonText: string };
 }
 
 const ScreenKey: InjectionKey<ScreenContext> = Symbol('screen');

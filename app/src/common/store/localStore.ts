@@ -39,11 +39,6 @@ export const LocalStore = {
   get(key: string): unknown {
     return cache.get(key);
   },
-  /** like `get`, reading the device first for a key not loaded yet */
-  async read(key: string): Promise<unknown> {
-    if (!cache.has(key)) await LocalStore.load([key]);
-    return cache.get(key);
-  },
   getText(key: string): string {
     const v = cache.get(key);
     return typeof v === 'string' ? v : '';

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { setPlatform } from '@/platform';
+import { memoryStorage } from '@/platform/storage';
+import type { DownloadResult, FileService } from '@/platform/files';
+import { setApiClient } from '../http/api';
+import { LocalStore } from '../store/localStore';
+import { fakeApi, ok } from '@/testing/fakeApi';
+import { ApiError } from '../http/apiClient';
+import { chapterProgress, downloadChapters, DOWNLOAD_RECORD_PATH } from './chapterDownloads';
+import { LocalCopyIndex } from './localCopyIndex';
+
+/** Downloads answer by address: a status, or an Error for a cut line. */
+function files(answers: Record<string, number | Error>) {
+  const removed: string[] = [];
+  const service: FileService = {
+    async download(url, { onProgress }): Promise<DownloadResult> {
+      const a = answers[url];
+      onProgress?.({ bytes: 10, total: 20 });
+      if (a instanceof Error) throw a;
+      return { statusCode: a, tempPath: a === 200 ? `tmp/${url}` : '' };
+    },
+    async save(_t, name) {
+      return `saved/${name}`;
+    },
+    async remove(p) {
+      removed.push(p);
+    },
+    async playableUrl(p) {
+      return p;
+    },
+  };
+  return { service, removed };
+}
+
+function setup(answers: Record<string, number | Error>, report: unknown = ok()) {
+  const f = files(answers);
+  setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: f.service });
+  const api = fakeApi({ [DOWNLOAD_RECORD_PATH]: report as never });
+  setApiClient(api);
+  const heard: string[] = [];
+  const listener = { videoSaved: (id: number | string) => heard.push(`saved ${id}`), nothingSaved: () => heard.push('nothing') };
+  return { api, heard, listener };
+}
+
+const v = (id: number, video = `https://cdn/v${id}.mp4`) => ({ id, video });
+
+describe('chapter downloads', () => {
+  it('saves, records and reports every video, one message each', async () => {
+    const { api, heard, listener } = setup({ 'https://cdn/v1.mp4': 200, 'https://cdn/v2.mp4': 200, 'https://cdn/v3.mp4': 200 });
+    await downloadChapters([{ id: 7, videos: [v(1), v(2), v(3)] }], listener);
+    expect(heard).toEqual(['saved 7', 'saved 7', 'saved 7']);
+    expect(api.calls.map((c) => c.body)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    expect(await LocalCopyIndex.lookup(2)).toBe('saved/2.mp4');
+    expect(chapterProgress.get('7')).toMatchObject({ total: 3, saved: 3, failed: 0, running: {} });
+  });
+
+  it.each([
+    ['an error status', 404],
+    ['a cut line', new Error('download cut short: 10 of 20 bytes')],
+  ])('gives %s no index entry and no report', async (_n, answer) => {
+    const { api, heard, listener } = setup({ 'https://cdn/v1.mp4': answer, 'https://cdn/v2.mp4': 200 });
+    await downloadChapters([{ id: 7, videos: [v(1), v(2)] }], listener);
+    expect(await LocalCopyIndex.lookup(1)).toBe('');
+    expect([heard, api.calls.map((c) => c.body)]).toEqual([['saved 7'], [{ id: 2 }]]);
+    expect(chapterProgress.get('7')).toMatchObject({ saved: 1, failed: 1 });
+  });
+
+  it('says when no video of the run could be saved', async () => {
+    const { heard, listener } = setup({ 'https://cdn/v1.mp4': 500 });
+    await downloadChapters([{ id: 7, videos: [v(1), v(2, '')] }], listener);
+    expect(heard).toEqual(['nothing']);
+  });
+
+  it('keeps a saved file recorded when its report fails, without a message', async () => {
+    const { heard, listener } = setup({ 'https://cdn/v1.mp4': 200 }, new ApiError('network'));
+    await downloadChapters([{ id: 7, videos: [v(1)] }], listener);
+    await flushPromises();
+    expect(await LocalCopyIndex.lookup(1)).toBe('saved/1.mp4');
+    expect(LocalStore.get('1')).toBe('saved/1.mp4');
+    expect(heard).toEqual(['nothing']);
+  });
+});

@@ -1,0 +1,84 @@
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { apiClient } from '../http/api';
+import { DownloadQueue } from './downloadQueue';
+import { LocalCopyIndex } from './localCopyIndex';
+
+/** The video-saved report; the server keeps each chapter's download state from it. */
+export const DOWNLOAD_RECORD_PATH = '/v1/61e547c19b196';
+
+export interface ChapterVideo {
+  id: number | string;
+  /** its address on the content server; empty when the video has no file */
+  video: string;
+}
+
+export interface ChapterProgress {
+  total: number;
+  saved: number;
+  failed: number;
+  /** bytes received so far by each video still downloading */
+  running: Record<string, { bytes: number; total: number | null }>;
+}
+
+export interface RunListener {
+  /** a video of `chapterId` was saved, entered in the index and reported */
+  videoSaved(chapterId: number | string): void;
+  /** every video of the run has ended and none was saved */
+  nothingSaved(): void;
+}
+
+const queue = new DownloadQueue(() => platform().files);
+
+/** How far each chapter's download has got; lives beyond the screen that started it. */
+export const chapterProgress = reactive(new Map<string, ChapterProgress>());
+
+function fileName(video: ChapterVideo): string {
+  const ext = /\.(mp4|webm|m3u8|mov|m4v)(?:$|\?)/i.exec(video.video)?.[1]?.toLowerCase() ?? 'mp4';
+  return `${String(video.id).replace(/\D/g, '')}.${ext}`;
+}
+
+/** True when the video was saved, entered in the index and reported to the server. */
+async function saveVideo(video: ChapterVideo, progress: ChapterProgress): Promise<boolean> {
+  const key = String(video.id);
+  const outcome = await queue.add({
+    url: video.video,
+    name: fileName(video),
+    onProgress: (p) => (progress.running[key] = p),
+  });
+  delete progress.running[key];
+  if (!outcome.saved) {
+    progress.failed++;
+    return false;
+  }
+  LocalCopyIndex.add(video.id, outcome.path);
+  progress.saved++;
+  try {
+    await apiClient.post(DOWNLOAD_RECORD_PATH, { id: video.id });
+  } catch {
+    return false; // saved and playable here, but the server did not hear of it
+  }
+  return true;
+}
+
+/**
+ * Downloads the videos of several chapters; each saved and reported video
+ * tells the listener. Videos without an address are skipped.
+ */
+export async function downloadChapters(chapters: { id: number | string; videos: ChapterVideo[] }[], listener: RunListener): Promise<void> {
+  let anySaved = false;
+  const work = chapters.flatMap((chapter) => {
+    const key = String(chapter.id);
+    const videos = chapter.videos.filter((v) => v.video);
+    chapterProgress.set(key, { total: videos.length, saved: 0, failed: 0, running: {} });
+    const progress = chapterProgress.get(key)!;
+    return videos.map(async (video) => {
+      if (await saveVideo(video, progress)) {
+        anySaved = true;
+        listener.videoSaved(chapter.id);
+      }
+    });
+  });
+  await Promise.all(work);
+  if (!anySaved) listener.nothingSaved();
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { appValues } from '../appValues';
+import { AppEvents } from '../events/appEvents';
+import { fakeApi, ok, refused } from '@/testing/fakeApi';
+import { ApiError } from './apiClient';
+import { loadOfflineAnswers, withOfflineAnswers } from './offlineAnswers';
+
+const user = (id: number) => ({ id, user_token: 't' + id, mobile: '', user_nickname: '', head_img: '' });
+
+describe('answers kept for offline use', () => {
+  it('stands in the last answer while the server is unreachable, for the same user only, until sign-out', async () => {
+    await loadOfflineAnswers();
+    appValues.userInfo = user(1);
+    const api = fakeApi({ '/v1/tabs': [ok(['政治']), new ApiError('network'), new ApiError('timeout'), new ApiError('network'), new ApiError('network')], '/v1/other': new ApiError('network') });
+    const client = withOfflineAnswers(api, ['/v1/tabs']);
+    await client.post('/v1/tabs', {});
+    expect((await client.post('/v1/tabs', {})).data.data).toEqual(['政治']);
+    expect((await client.post('/v1/tabs', {})).data.data).toEqual(['政治']);
+    await expect(client.post('/v1/other', {})).rejects.toThrow('network');
+
+    appValues.userInfo = user(2);
+    await expect(client.post('/v1/tabs', {})).rejects.toThrow('network');
+    appValues.userInfo = user(1);
+    AppEvents.emit('appLoginOut');
+    await expect(client.post('/v1/tabs', {})).rejects.toThrow('network');
+  });
+
+  it('keeps no refusal and answers no server error with an old answer', async () => {
+    appValues.userInfo = user(1);
+    const api = fakeApi({ '/v1/tabs': [ok(['政治']), refused('x'), new ApiError('status 500', 500)] });
+    const client = withOfflineAnswers(api, ['/v1/tabs']);
+    await client.post('/v1/tabs', {});
+    expect((await client.post('/v1/tabs', {})).data.code).toBe(0);
+    await expect(client.post('/v1/tabs', {})).rejects.toThrow('status 500');
+  });
+});

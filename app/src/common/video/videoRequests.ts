@@ -1,0 +1,27 @@
+import { Endpoints, type ApiResponse, type Episode, type VideoListBody } from '@contract';
+import { detailBody, episodeRows } from './episodeFields';
+import { videoClient } from './videoClient';
+
+/** online: the chapter's full list; downloaded: only the episodes the user has downloaded. */
+export type VideoMode = 'online' | 'downloaded';
+
+/** The episode list, whatever `code` says; null when no answer came. */
+export async function fetchEpisodes(chapterId: number | string, mode: VideoMode): Promise<Episode[] | null> {
+  const body: VideoListBody = { id: chapterId, type: 2 };
+  try {
+    const answer = await videoClient().post(mode === 'online' ? Endpoints.videoList : Endpoints.downloadedVideos, body);
+    const data = answer.data.data;
+    return episodeRows(mode === 'online' ? data : (data as { data?: unknown } | null | undefined)?.data);
+  } catch {
+    return null;
+  }
+}
+
+/** The envelope of an episode's detail request; null when no answer came. */
+export async function fetchDetail(episode: Episode): Promise<ApiResponse | null> {
+  try {
+    return (await videoClient().post(Endpoints.videoDetail, detailBody(episode))).data;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,51 @@
+/** What a screen may ask of its video player. */
+export interface PlayerHandle {
+  /** position in seconds */
+  seek(seconds: number): void;
+  pause(): void;
+  play(): void;
+  setPlaybackRate(rate: number): void;
+  exitFullScreen(): void;
+}
+
+/** What the player reports. */
+export interface PlayerEvents {
+  fullScreenChange(full: boolean): void;
+  /** a tap on the picture while in full screen */
+  videoTap(): void;
+  controlsChange(shown: boolean): void;
+}
+
+export interface PlayerEngineOptions {
+  /** the element the player draws into */
+  mount: HTMLElement;
+  /** what goes full screen: the player with the screen's overlays */
+  frame: HTMLElement;
+  src: string;
+  poster: string;
+  rate: number;
+  /** full screen turns the picture by CSS (the web) rather than the device's orientation */
+  turnByCss: boolean;
+  events: PlayerEvents;
+}
+
+/** A player library behind our own small interface. */
+export interface PlayerEngine extends PlayerHandle {
+  load(src: string, poster: string): void;
+  destroy(): void;
+}
+
+export type PlayerEngineFactory = (options: PlayerEngineOptions) => Promise<PlayerEngine>;
+
+const xgplayerEngine: PlayerEngineFactory = (options) => import('./xgplayerEngine').then((m) => m.createXgplayerEngine(options));
+
+let factory: PlayerEngineFactory = xgplayerEngine;
+
+export function createPlayerEngine(options: PlayerEngineOptions): Promise<PlayerEngine> {
+  return factory(options);
+}
+
+/** Tests put a fake player in place; `null` restores the real one. */
+export function setPlayerEngine(next: PlayerEngineFactory | null): void {
+  factory = next ?? xgplayerEngine;
+}

@@ -1,0 +1,127 @@
+import SimplePlayer from 'xgplayer/es/player.js';
+import { CANPLAY, FULLSCREEN_CHANGE, PLAYER_BLUR, PLAYER_FOCUS } from 'xgplayer/es/events.js';
+import I18N from 'xgplayer/es/lang/i18n.js';
+import ZH from 'xgplayer/es/lang/zh-cn.js';
+import Start from 'xgplayer/es/plugins/start/index.js';
+import Play from 'xgplayer/es/plugins/play/index.js';
+import Progress from 'xgplayer/es/plugins/progress/index.js';
+import MiniProgress from 'xgplayer/es/plugins/progress/miniProgress.js';
+import Time from 'xgplayer/es/plugins/time/index.js';
+import Fullscreen from 'xgplayer/es/plugins/fullscreen/index.js';
+import Loading from 'xgplayer/es/plugins/loading/index.js';
+import Poster from 'xgplayer/es/plugins/poster/index.js';
+import Replay from 'xgplayer/es/plugins/replay/index.js';
+import ErrorPlugin from 'xgplayer/es/plugins/error/index.js';
+import Enter from 'xgplayer/es/plugins/enter/index.js';
+import Mobile from 'xgplayer/es/plugins/mobile/index.js';
+import 'xgplayer/dist/index.min.css';
+import type { PlayerEngine, PlayerEngineOptions } from './playerHandle';
+
+I18N.use(ZH);
+
+const BRAND = '#3F81F6';
+
+interface MobileGestures {
+  config: { gestureY: boolean };
+}
+
+/** xgplayer with its mobile controls; a new source gets a fresh player, which keeps the chosen rate. */
+export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine {
+  const { mount, frame, turnByCss, events } = options;
+  let player: SimplePlayer | null = null;
+  let rate = options.rate;
+  /** a play asked before the source could play */
+  let waitingPlay: (() => void) | null = null;
+
+  function dropWaitingPlay() {
+    if (player && waitingPlay) player.off(CANPLAY, waitingPlay);
+    waitingPlay = null;
+  }
+
+  function leaveFullScreen(p: SimplePlayer) {
+    if (!p.fullscreen) return;
+    if (turnByCss) p.exitRotateFullscreen();
+    else p.exitCssFullscreen();
+  }
+
+  function build(src: string, poster: string) {
+    dropWaitingPlay();
+    if (player) {
+      leaveFullScreen(player);
+      player.destroy();
+      player = null;
+    }
+    if (!src) return;
+    const p = new SimplePlayer({
+      el: mount,
+      url: src,
+      poster,
+      width: '100%',
+      height: '100%',
+      autoplay: false,
+      lang: 'zh-cn',
+      isMobileSimulateMode: 'mobile',
+      playsinline: true,
+      defaultPlaybackRate: rate,
+      fullscreenTarget: frame,
+      // element full screen would hide the screen's overlays: the frame fills the window instead
+      fullscreen: { useCssFullscreen: !turnByCss, rotateFullscreen: turnByCss },
+      mobile: { gestureY: false, disablePress: true },
+      commonStyle: { playedColor: BRAND },
+      plugins: [Mobile, Start, Play, Progress, MiniProgress, Time, Fullscreen, Loading, Poster, Replay, ErrorPlugin, Enter],
+    });
+    p.on(FULLSCREEN_CHANGE, (full: boolean) => {
+      // vertical slides change volume and brightness in full screen, and scroll the page otherwise
+      const mobile = p.plugins.mobile as MobileGestures | undefined;
+      if (mobile) mobile.config.gestureY = full;
+      events.fullScreenChange(full);
+    });
+    p.on(PLAYER_FOCUS, () => events.controlsChange(true));
+    p.on(PLAYER_BLUR, () => events.controlsChange(false));
+    p.usePluginHooks('mobile', 'videoClick', () => {
+      if (p.fullscreen) events.videoTap();
+      return true;
+    });
+    p.playbackRate = rate;
+    player = p;
+  }
+
+  build(options.src, options.poster);
+
+  return {
+    load: build,
+    seek(seconds) {
+      if (player) player.currentTime = seconds;
+    },
+    pause() {
+      dropWaitingPlay();
+      player?.pause();
+    },
+    play() {
+      const p = player;
+      if (!p) return;
+      dropWaitingPlay();
+      const go = () => {
+        waitingPlay = null;
+        void Promise.resolve(p.play()).catch(() => undefined);
+      };
+      // a fresh player sets its source a moment later, which would cut off a play asked before
+      if (p.isCanplay) go();
+      else p.once(CANPLAY, (waitingPlay = go));
+    },
+    setPlaybackRate(next) {
+      rate = next;
+      if (player) player.playbackRate = next;
+    },
+    exitFullScreen() {
+      if (player) leaveFullScreen(player);
+    },
+    destroy() {
+      dropWaitingPlay();
+      if (!player) return;
+      leaveFullScreen(player);
+      player.destroy();
+      player = null;
+    },
+  };
+}

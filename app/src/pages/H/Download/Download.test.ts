@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { Endpoints } from '@contract';
+import { appValues } from '@/common/appValues';
+import { AppEvents } from '@/common/events/appEvents';
+import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
+import { mountScreen, openRoutes } from '@/testing/mountScreen';
+import Download from './Download.vue';
+
+const tabs = ok([{ id: 1, name: '政治' }, { id: 2, name: '英语一' }]);
+const items = (...names: string[]) => ok({ data: names.map((name, i) => ({ id: i + 1, name })) });
+
+async function open(replies: Record<string, FakeReply | FakeReply[]>, signedIn = true) {
+  appValues.token = signedIn ? 'tok' : '';
+  const api = fakeApi(replies);
+  const screen = await mountScreen(Download, { path: '/pages/H/Download/Download', api });
+  const names = () => screen.wrapper.findAll('[data-test=download-item] .name').map((n) => n.text());
+  return { api, ...screen, names };
+}
+
+describe('download tab', () => {
+  it('signed out: only the sign-in button, which opens password sign-in', async () => {
+    const { api, wrapper } = await open({}, false);
+    expect(api.calls).toEqual([]);
+    expect(wrapper.find('[data-test=empty-list]').exists()).toBe(false);
+    await wrapper.get('[data-test=go-sign-in]').trigger('click');
+    await new Promise((r) => setTimeout(r));
+    expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+  });
+
+  it('signed in: loads the tabs and the first tab\'s first 10 items, and opens an item', async () => {
+    const { api, wrapper, names } = await open({ [Endpoints.downloadTabs]: tabs, [Endpoints.downloadItems]: items('肖秀荣精讲精练', '徐涛核心考案') });
+    expect(api.calls.map((c) => [c.path, c.body])).toEqual([
+      [Endpoints.downloadTabs, {}],
+      [Endpoints.downloadItems, { id: 1, page: 1, pagesize: 10 }],
+    ]);
+    expect(names()).toEqual(['肖秀荣精讲精练', '徐涛核心考案']);
+    await wrapper.findAll('[data-test=download-item]')[1].trigger('click');
+    await new Promise((r) => setTimeout(r));
+    expect(openRoutes()).toEqual(['/pages/H/Downloaded/index?id=2&title=%E5%BE%90%E6%B6%9B%E6%A0%B8%E5%BF%83%E8%80%83%E6%A1%88']);
+  });
+
+  it.each([
+    ['no tabs', ok([]), 0],
+    ['a tab without items', tabs, 1],
+  ])('shows the empty view for %s', async (_n, tabReply, itemRequests) => {
+    const { api, wrapper } = await open({ [Endpoints.downloadTabs]: tabReply, [Endpoints.downloadItems]: items() });
+    expect(api.callsTo(Endpoints.downloadItems)).toHaveLength(itemRequests);
+    expect(wrapper.find('[data-test=empty-list]').exists()).toBe(true);
+  });
+
+  it('shows only the selected tab\'s rows when a second tap comes before the first answer', async () => {
+    const { api, wrapper, names } = await open({
+      [Endpoints.downloadTabs]: tabs,
+      [Endpoints.downloadItems]: [items('政治一'), items('英语一课'), items('政治一')],
+    });
+    api.hold();
+    const tabButtons = wrapper.findAll('[data-test=type-tab]');
+    await tabButtons[1].trigger('click');
+    await tabButtons[0].trigger('click');
+    api.release();
+    await flushPromises();
+    expect(names()).toEqual(['政治一']);
+  });
+
+  it('reloads on DELETE while hidden and keeps the selected tab', async () => {
+    const { api, wrapper, send } = await open({ [Endpoints.downloadTabs]: tabs, [Endpoints.downloadItems]: items('x') });
+    await wrapper.findAll('[data-test=type-tab]')[1].trigger('click');
+    await flushPromises();
+    await send('hide');
+    api.calls.length = 0;
+    AppEvents.emit('DELETE');
+    await flushPromises();
+    expect(api.calls.map((c) => [c.path, c.body.id])).toEqual([
+      [Endpoints.downloadTabs, undefined],
+      [Endpoints.downloadItems, 2],
+    ]);
+  });
+
+  it('shows nothing when a reload is refused', async () => {
+    const { wrapper, send, names } = await open({ [Endpoints.downloadTabs]: [tabs, refused('x')], [Endpoints.downloadItems]: items('政治一') });
+    await send('pullDown');
+    expect(wrapper.findAll('[data-test=type-tab]')).toHaveLength(0);
+    expect(names()).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { Endpoints } from '@contract';
+import { setPlatform } from '@/platform';
+import { memoryStorage } from '@/platform/storage';
+import type { FileService } from '@/platform/files';
+import { AppEvents } from '@/common/events/appEvents';
+import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
+import { ApiError } from '@/common/http/apiClient';
+import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
+import { shown } from '@/testing/setup';
+import { mountScreen, openRoutes } from '@/testing/mountScreen';
+import Downloaded from './index.vue';
+
+const rows = ok({ data: [{ category_id: 31, name: '第1讲' }, { category_id: 32, name: '第2讲' }], last_page: 1 });
+const records = ok({ data: [1, 2, 3].map((n) => ({ id: 100 + n, pid: 32, download_id: 900 + n })) });
+
+/** A file seam whose files are a set of paths; removing a missing one still succeeds. */
+function files(present: string[]) {
+  const onDisk = new Set(present);
+  const service: FileService = {
+    download: async () => ({ statusCode: 500, tempPath: '' }),
+    save: async () => '',
+    remove: async (p) => void onDisk.delete(p),
+    playableUrl: async (p) => p,
+  };
+  return { service, onDisk };
+}
+
+async function open(replies: Record<string, FakeReply | FakeReply[]>, present = ['saved/101.mp4', 'saved/103.mp4']) {
+  const f = files(present);
+  setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: f.service });
+  // 102's file is gone already; 104 was never saved here
+  for (const id of [101, 102, 103]) LocalCopyIndex.add(id, `saved/${id}.mp4`);
+  const api = fakeApi({ [Endpoints.downloadedChapters]: rows, ...replies });
+  const screen = await mountScreen(Downloaded, { path: '/pages/H/Downloaded/index', query: { id: '8', title: '肖秀荣精讲精练' }, api });
+  const names = () => screen.wrapper.findAll('[data-test=downloaded-chapter] .name').map((n) => n.text());
+  return { api, f, names, ...screen };
+}
+
+describe('downloaded videos', () => {
+  it('lists the item\'s chapters and opens one in downloaded mode', async () => {
+    const { api, names, wrapper, titleBar } = await open({});
+    expect(api.calls[0].body).toEqual({ id: '8', page: 1 });
+    expect([names(), titleBar.title]).toEqual([['第1讲', '第2讲'], '肖秀荣精讲精练']);
+    await wrapper.findAll('[data-test=downloaded-chapter]')[1].trigger('click');
+    await new Promise((r) => setTimeout(r));
+    expect(openRoutes()).toEqual(['/pages/H/video/index?id=32&title=%E7%AC%AC2%E8%AE%B2&type=downLoad']);
+  });
+
+  it('deletes on the server, then every file and entry, even a file already gone, and announces it', async () => {
+    const { api, f, names, wrapper } = await open({ [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: ok(undefined, '删除成功') });
+    let heard = 0;
+    const off = AppEvents.on('DELETE', () => heard++);
+    await wrapper.findAll('[data-test=delete]')[1].trigger('click');
+    await flushPromises();
+    expect(api.callsTo(Endpoints.downloadedVideos)[0].body).toEqual({ id: 32, type: 2 });
+    await wrapper.get('[data-test=popup-confirm]').trigger('click');
+    await flushPromises();
+    off();
+    expect(api.callsTo(Endpoints.deleteDownloads)[0].body).toEqual({ ids: '901,902,903' });
+    expect([shown.toasts, names(), heard]).toEqual([['删除成功'], ['第1讲'], 1]);
+    expect([...f.onDisk]).toEqual([]);
+    expect(await Promise.all([101, 102, 103].map((id) => LocalCopyIndex.lookup(id)))).toEqual(['', '', '']);
+  });
+
+  it('removes the tapped chapter\'s row even when a reload moved it', async () => {
+    const moved = ok({ data: [{ category_id: 32, name: '第2讲' }, { category_id: 31, name: '第1讲' }], last_page: 1 });
+    const { names, wrapper, send } = await open({ [Endpoints.downloadedChapters]: [rows, moved], [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: ok() });
+    await wrapper.findAll('[data-test=delete]')[1].trigger('click');
+    await flushPromises();
+    await send('pullDown');
+    await wrapper.get('[data-test=popup-confirm]').trigger('click');
+    await flushPromises();
+    expect(names()).toEqual(['第1讲']);
+  });
+
+  it('shows the empty view after deleting the last row', async () => {
+    const { wrapper } = await open({ [Endpoints.downloadedChapters]: ok({ data: [{ category_id: 32, name: '第2讲' }] }), [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: ok() });
+    await wrapper.get('[data-test=delete]').trigger('click');
+    await flushPromises();
+    await wrapper.get('[data-test=popup-confirm]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-test=empty-list]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['"取消"', 'popup-cancel', ok(), false, 0, []],
+    ['a refused deletion', 'popup-confirm', refused('删除失败'), true, 1, []],
+    ['a deletion without the server', 'popup-confirm', new ApiError('network'), true, 1, ['网络连接失败，请检查网络']],
+  ])('%s deletes nothing', async (_n, button, reply, stillOpen, sent, toasts) => {
+    const { api, f, wrapper } = await open({ [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: reply });
+    await wrapper.get('[data-test=delete]').trigger('click');
+    await flushPromises();
+    await wrapper.get(`[data-test=${button}]`).trigger('click');
+    await flushPromises();
+    expect([wrapper.find('[data-test=confirm-popup]').exists(), api.callsTo(Endpoints.deleteDownloads).length, f.onDisk.size, shown.toasts]).toEqual([stillOpen, sent, 2, toasts]);
+  });
+});

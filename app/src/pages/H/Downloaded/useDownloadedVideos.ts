@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+import { Endpoints, type DownloadedChapter, type DownloadRecord } from '@contract';
+import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
+import { apiClient } from '@/common/http/api';
+import { isOk } from '@/common/http/responseCode';
+import { failureText } from '@/common/http/failureText';
+import { Toast } from '@/common/toast';
+import { AppEvents } from '@/common/events/appEvents';
+import { router } from '@/common/router/router';
+import { routeUrl } from '@/common/router/routeUrl';
+import { onPullDownRefresh, onScreenOpen, useScreen } from '@/common/router/screenEvents';
+import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
+import { platform } from '@/platform';
+
+/** Deleting needs the server: without it, say so rather than do nothing. */
+function sayWhy(err: unknown): null {
+  void Toast.info(failureText(err));
+  return null;
+}
+
+function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((r) => typeof r === 'object' && r !== null) : [];
+}
+
+/** Removes each saved file and then its index entry, whether or not the file was still there. */
+async function forgetSavedCopies(records: DownloadRecord[]): Promise<void> {
+  await Promise.all(
+    records.map(async (record) => {
+      const path = await LocalCopyIndex.lookup(record.id);
+      if (!path) return;
+      await platform().files.remove(path).catch(() => undefined);
+      LocalCopyIndex.remove(record.id);
+    }),
+  );
+}
+
+export function useDownloadedVideos() {
+  const screen = useScreen();
+  const state = reactive({
+    itemId: '',
+    rows: [] as DownloadedChapter[],
+    status: 'loading' as LoadMoreStatus,
+    empty: false,
+    /** the chapter whose copies the popup offers to delete, and their records */
+    pending: null as { categoryId: number; records: DownloadRecord[] } | null,
+  });
+
+  async function load(): Promise<void> {
+    const answer = await apiClient.post<{ data?: unknown; last_page?: unknown }>(Endpoints.downloadedChapters, { id: state.itemId, page: 1 }).catch(() => null);
+    screen.stopPullDownRefresh();
+    if (!answer || !isOk(answer.data)) return;
+    const data = answer.data.data;
+    state.status = 1 < Number(data?.last_page) ? 'loadmore' : 'nomore';
+    state.rows.push(...recordsOf<DownloadedChapter>(data?.data));
+    state.empty = state.rows.length === 0;
+  }
+
+  onScreenOpen((query) => {
+    state.itemId = query.id ?? '';
+    if (query.title) screen.titleBar.title = query.title;
+    void load();
+  });
+
+  onPullDownRefresh(() => {
+    state.status = 'loading';
+    state.empty = false;
+    state.rows.splice(0);
+    void load();
+  });
+
+  async function askDelete(row: DownloadedChapter): Promise<void> {
+    const answer = await apiClient.post<{ data?: unknown }>(Endpoints.downloadedVideos, { id: row.category_id, type: 2 }).catch(sayWhy);
+    if (!answer || !isOk(answer.data)) return;
+    state.pending = { categoryId: row.category_id, records: recordsOf<DownloadRecord>(answer.data.data?.data) };
+  }
+
+  async function confirmDelete(): Promise<void> {
+    const pending = state.pending;
+    if (!pending) return;
+    const ids = pending.records.map((r) => r.download_id).join(',');
+    const answer = await apiClient.post(Endpoints.deleteDownloads, { ids }).catch(sayWhy);
+    if (!answer || !isOk(answer.data)) return;
+    state.pending = null;
+    void Toast.info(answer.data.msg);
+    // the row is found by its chapter, not by where it stood: the list may have been reloaded since
+    const at = state.rows.findIndex((r) => r.category_id === pending.categoryId);
+    if (at >= 0) state.rows.splice(at, 1);
+    if (!state.rows.length) state.empty = true;
+    void forgetSavedCopies(pending.records);
+    AppEvents.emit('DELETE');
+  }
+
+  return {
+    state,
+    askDelete,
+    confirmDelete,
+    cancelDelete: () => (state.pending = null),
+    openChapter: (row: DownloadedChapter) =>
+      void router.navigateTo(routeUrl('/pages/H/video/index', { id: row.category_id, title: row.name, type: 'downLoad' })),
+  };
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { Endpoints } from '@contract';
+import { setPlatform } from '@/platform';
+import { memoryStorage } from '@/platform/storage';
+import type { FileService } from '@/platform/files';
+import { ApiError } from '@/common/http/apiClient';
+import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
+import { DOWNLOAD_RECORD_PATH } from '@/common/downloads/chapterDownloads';
+import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
+import { shown } from '@/testing/setup';
+import { mountScreen, openRoutes } from '@/testing/mountScreen';
+import ChapterVideoList from './index.vue';
+
+const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
+  id,
+  name: `第${id}章`,
+  is_download,
+  video_url: videos.map((video, i) => ({ id: id * 10 + i, video })),
+});
+
+/** Every download completes at once with the given status. */
+function instantFiles(status = 200): FileService {
+  return {
+    download: async (url) => ({ statusCode: status, tempPath: status === 200 ? `tmp/${url}` : '' }),
+    save: async (_t, name) => `saved/${name}`,
+    remove: async () => undefined,
+    playableUrl: async (p) => p,
+  };
+}
+
+async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply[]> = {}, status = 200) {
+  setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: instantFiles(status) });
+  const api = fakeApi({ [Endpoints.videoList]: ok({ data: rows, last_page: 1 }), [DOWNLOAD_RECORD_PATH]: ok(), ...extra });
+  const screen = await mountScreen(ChapterVideoList, { path: '/pages/H/downList/index', query: { id: '5', title: '第一部分' }, api });
+  const w = screen.wrapper;
+  const rowsEl = () => w.findAll('[data-test=video-chapter]');
+  const settle = async () => {
+    await flushPromises();
+    await new Promise((r) => setTimeout(r));
+    await flushPromises();
+  };
+  return { api, ...screen, w, rowsEl, settle };
+}
+
+describe('chapter video list', () => {
+  it('asks for the section\'s chapters and titles the bar from the query', async () => {
+    const { api, titleBar, rowsEl } = await open([chapter(1, 0), chapter(2, 1)]);
+    expect(api.calls[0]).toEqual({ path: Endpoints.videoList, body: { id: '5', page: 1, type: 1 } });
+    expect(titleBar.title).toBe('第一部分');
+    expect(rowsEl().map((r) => r.find('[data-test=downloaded]').exists())).toEqual([false, true]);
+  });
+
+  it('downloads a chapter of three videos: three messages, the row cached, entries and reports for each', async () => {
+    const { api, w, settle } = await open([chapter(1, 0, ['https://cdn/a.mp4', 'https://cdn/b.mp4', 'https://cdn/c.mp4'])]);
+    await w.get('[data-test=can-download]').trigger('click');
+    await settle();
+    expect(shown.loading[0]).toBe('下载中');
+    expect(shown.toasts).toEqual(['下载成功', '下载成功', '下载成功']);
+    expect(api.callsTo(DOWNLOAD_RECORD_PATH).map((c) => c.body)).toEqual([{ id: 10 }, { id: 11 }, { id: 12 }]);
+    expect(await LocalCopyIndex.lookup(11)).toBe('saved/11.mp4');
+    expect(w.find('[data-test=downloaded]').exists()).toBe(true);
+  });
+
+  it('takes the indicator down with a message when no video of the run can be saved', async () => {
+    const { w, settle } = await open([chapter(1, 0)], {}, 404);
+    await w.get('[data-test=can-download]').trigger('click');
+    await settle();
+    expect(shown.loading).toEqual(['下载中', 'hide']);
+    expect(shown.toasts).toEqual(['下载失败，请检查网络后重试']);
+    expect(await LocalCopyIndex.lookup(10)).toBe('');
+  });
+
+  it.each([
+    ['nothing selected', [chapter(1, 0), chapter(2, 0)], [], '请选择要下载的章节'],
+    ['nothing selected, all cached', [chapter(1, 1)], [], '请选择要下载的章节'],
+    ['every row cached', [chapter(1, 1), chapter(2, 1)], [0], '当前章节视频都已下载'],
+    ['a chapter without files', [chapter(1, 0, ['', ''])], [0], '暂无视频可下载！'],
+  ])('batch "下载" with %s says so', async (_n, rows, select, message) => {
+    const { w, events } = await open(rows);
+    events.emit('titleButton', undefined);
+    await flushPromises();
+    for (const i of select) await w.findAll('[data-test=row-mark]')[i].trigger('click');
+    await w.get('[data-test=download-selected]').trigger('click');
+    expect(shown.toasts).toEqual([message]);
+  });
+
+  it('batch mode: marks, select-all follows the rows, and the first saved video ends batch mode', async () => {
+    const { w, events, titleBar, settle } = await open([chapter(1, 0), chapter(2, 0)]);
+    events.emit('titleButton', undefined);
+    await flushPromises();
+    expect([titleBar.buttonText, w.find('[data-test=batch-bar]').exists()]).toEqual(['取消', true]);
+    const marks = () => w.findAll('[data-test=row-mark]');
+    await marks()[0].trigger('click');
+    await marks()[1].trigger('click');
+    expect(w.get('[data-test=select-all] .mark').classes()).toContain('on');
+    await marks()[1].trigger('click');
+    expect(w.get('[data-test=select-all] .mark').classes()).not.toContain('on');
+    await w.get('[data-test=download-selected]').trigger('click');
+    await settle();
+    expect([titleBar.buttonText, w.find('[data-test=batch-bar]').exists(), shown.toasts]).toEqual(['批量下载', false, ['下载成功']]);
+  });
+
+  it.each([
+    ['a chapter with episodes opens the player', ok([{ id: 1 }]), ['/pages/H/video/index?id=1&title=%E7%AC%AC1%E7%AB%A0'], []],
+    ['an empty chapter says so', ok([]), [], ['暂无视频哦']],
+    ['a refusal without episodes says so too', refused('x'), [], ['暂无视频哦']],
+    ['a failed request shows why', new ApiError('network'), [], ['网络连接失败，请检查网络']],
+  ])('%s', async (_n, reply, routes, toasts) => {
+    const { w } = await open([chapter(1, 0)], { [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), reply] });
+    await w.get('[data-test=video-chapter]').trigger('click');
+    await flushPromises();
+    await new Promise((r) => setTimeout(r));
+    expect([openRoutes(), shown.toasts]).toEqual([routes, toasts]);
+  });
+});

@@ -1,0 +1,113 @@
+import { computed, reactive } from 'vue';
+import { Codes, type Episode, type EpisodeDetail } from '@contract';
+import { hasCode, isOk } from '@/common/http/responseCode';
+import { Toast } from '@/common/toast';
+import { router } from '@/common/router/router';
+import { routeUrl, type Query } from '@/common/router/routeUrl';
+import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
+import { playableAddress } from '@/common/downloads/playableAddress';
+import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
+import { fetchDetail, fetchEpisodes, type VideoMode } from '@/common/video/videoRequests';
+import { latestOnly } from '@/common/video/latestOnly';
+import { BUY_ROUTE, FEEDBACK_ROUTE } from '@/common/video/videoRoutes';
+import type { PlayerHandle } from '@/components/video/playerHandle';
+
+const NO_NEIGHBOUR = { pre: '没有上一集了哦！', next: '没有下一集了哦！' } as const;
+
+/** The lessons of one chapter: its list, the chosen episode, its detail, and the chapters around it. */
+export function useVideoLessons(player: () => PlayerHandle | null) {
+  const state = reactive({
+    title: '',
+    chapterId: '' as number | string,
+    mode: 'online' as VideoMode,
+    episodes: [] as Episode[],
+    index: 0,
+    /** the last detail that came with a record */
+    detail: null as Partial<EpisodeDetail> | null,
+    videoAddress: '',
+    notes: '',
+    purchaseShown: false,
+    purchaseTarget: null as Episode['pid'] | null,
+  });
+  const current = computed<Episode | undefined>(() => state.episodes[state.index]);
+
+  // taps and chapter changes can outrun the server: only the newest answer counts
+  const lists = latestOnly();
+  const details = latestOnly();
+
+  async function loadEpisode(): Promise<void> {
+    const episode = state.episodes[state.index];
+    if (!episode) return;
+    const isNewest = details.begin();
+    const [answer, saved] = await Promise.all([fetchDetail(episode), LocalCopyIndex.lookup(episode.id)]);
+    if (!isNewest() || !answer) return;
+    if (isOk(answer)) {
+      const detail = asDetail(answer.data);
+      if (detail) {
+        state.detail = detail;
+        state.title = textField(detail, 'pid_title') || state.title;
+      }
+      state.videoAddress = saved ? playableAddress(saved) : textField(detail, 'video');
+      state.notes = textField(detail, 'description');
+    } else if (hasCode(answer, Codes.notBought)) {
+      state.purchaseTarget = episode.pid;
+      state.notes = '';
+      state.purchaseShown = true;
+    }
+  }
+
+  async function loadList(): Promise<void> {
+    const isNewest = lists.begin();
+    details.cancel();
+    const episodes = await fetchEpisodes(state.chapterId, state.mode);
+    if (!isNewest() || episodes === null) return;
+    state.episodes = episodes;
+    await loadEpisode();
+  }
+
+  function open(query: Query): void {
+    state.title = query.title ?? '';
+    state.chapterId = query.id ?? '';
+    state.mode = query.type === 'downLoad' ? 'downloaded' : 'online';
+    void loadList();
+  }
+
+  function choose(index: number): void {
+    state.index = index;
+    player()?.seek(0);
+    player()?.pause();
+    void loadEpisode();
+  }
+
+  /** Previous lands on the first episode of the earlier chapter, as next does on the later one. */
+  function neighbour(which: 'pre' | 'next'): void {
+    const chapter = neighbourChapter(state.detail?.[which]);
+    if (chapter === null) {
+      void Toast.info(NO_NEIGHBOUR[which]);
+      return;
+    }
+    state.chapterId = chapter;
+    state.index = 0;
+    void loadList();
+  }
+
+  function feedback(): void {
+    if (current.value) void router.navigateTo(routeUrl(FEEDBACK_ROUTE, { videoId: current.value.id }));
+  }
+
+  /** True once the purchase screen is open; the prompt stays when it did not open. */
+  async function buy(): Promise<boolean> {
+    await router.navigateTo(routeUrl(BUY_ROUTE, { id: state.purchaseTarget, title: '' }));
+    return router.top?.path === BUY_ROUTE;
+  }
+
+  return {
+    state,
+    open,
+    choose,
+    previous: () => neighbour('pre'),
+    next: () => neighbour('next'),
+    feedback,
+    buy,
+  };
+}

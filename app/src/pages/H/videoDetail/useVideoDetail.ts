@@ -1,0 +1,107 @@
+import { nextTick, reactive } from 'vue';
+import { SNAPSHOT_SUFFIX, type Episode } from '@contract';
+import { platform } from '@/platform';
+import { Toast } from '@/common/toast';
+import { router } from '@/common/router/router';
+import type { Query } from '@/common/router/routeUrl';
+import { asDetail, textField } from '@/common/video/episodeFields';
+import { fetchDetail, fetchEpisodes } from '@/common/video/videoRequests';
+import { latestOnly } from '@/common/video/latestOnly';
+import { FEEDBACK_ROUTE } from '@/common/video/videoRoutes';
+import type { PlayerHandle } from '@/components/video/playerHandle';
+
+/** Space the notes leave for the strip, the player and the buttons, and for the title bar. */
+const ABOVE_NOTES = 150;
+const TITLE_BAR = 44;
+
+/** The episodes of one chapter, each played the moment it has loaded. */
+export function useVideoDetail(player: () => PlayerHandle | null) {
+  const state = reactive({
+    title: '',
+    episodes: [] as Episode[],
+    index: 0,
+    videoAddress: '',
+    poster: '',
+    notes: '',
+    notesHeight: 0,
+  });
+  const details = latestOnly();
+  /** the player's handle is taken after the first showing; resume and stop need it */
+  let ready = false;
+
+  async function loadEpisode(): Promise<void> {
+    const episode = state.episodes[state.index];
+    if (!episode) return;
+    const isNewest = details.begin();
+    const answer = await fetchDetail(episode);
+    if (!isNewest() || answer?.data === undefined || answer.data === null) return;
+    const detail = asDetail(answer.data);
+    state.videoAddress = textField(detail, 'video');
+    state.poster = state.videoAddress && state.videoAddress + SNAPSHOT_SUFFIX;
+    state.notes = textField(detail, 'description');
+    // the player takes the new source on the next render
+    await nextTick();
+    player()?.play();
+  }
+
+  async function open(query: Query): Promise<void> {
+    state.title = query.title ?? '';
+    const episodes = await fetchEpisodes(query.id ?? '', 'online');
+    if (episodes === null) return;
+    state.episodes = episodes;
+    await loadEpisode();
+  }
+
+  function choose(index: number): void {
+    state.index = index;
+    void loadEpisode();
+  }
+
+  function previous(): void {
+    if (state.index <= 0) {
+      void Toast.info('没有上一集了哦！');
+      return;
+    }
+    state.index -= 1;
+    void loadEpisode();
+  }
+
+  function next(): void {
+    if (state.index + 1 >= state.episodes.length) {
+      void Toast.info('没有下一集了哦！');
+      return;
+    }
+    state.index += 1;
+    void loadEpisode();
+  }
+
+  async function measureNotes(): Promise<void> {
+    try {
+      const info = await platform().device.getInfo();
+      state.notesHeight = Math.max(0, info.windowHeight - info.statusBarHeight - ABOVE_NOTES - TITLE_BAR);
+    } catch {
+      /* the area keeps its height */
+    }
+  }
+
+  function shown(): void {
+    void measureNotes();
+    if (ready) player()?.play();
+    ready = true;
+  }
+
+  function hidden(): void {
+    if (ready) player()?.pause();
+  }
+
+  return {
+    state,
+    open: (query: Query) => void open(query),
+    choose,
+    previous,
+    next,
+    feedback: () => void router.navigateTo(FEEDBACK_ROUTE),
+    shown,
+    hidden,
+  };
+}

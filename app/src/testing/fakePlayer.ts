@@ -1,0 +1,53 @@
+import type { PlayerEngine, PlayerEngineFactory, PlayerEvents } from '@/components/video/playerHandle';
+
+/**
+ * A player that records what it was asked (`calls`, `sources`) and lets a
+ * test play the user's part: full screen, taps, controls shown or hidden.
+ */
+export function fakePlayer() {
+  const calls: string[] = [];
+  const sources: string[] = [];
+  const posters: string[] = [];
+  let events: PlayerEvents | null = null;
+
+  const factory: PlayerEngineFactory = async (options) => {
+    events = options.events;
+    sources.push(options.src);
+    posters.push(options.poster);
+    const engine: PlayerEngine = {
+      load(src, poster) {
+        sources.push(src);
+        posters.push(poster);
+      },
+      seek: (seconds) => void calls.push(`seek ${seconds}`),
+      pause: () => void calls.push('pause'),
+      play: () => void calls.push('play'),
+      setPlaybackRate: (rate) => void calls.push(`rate ${rate}`),
+      exitFullScreen() {
+        calls.push('exitFullScreen');
+        events?.fullScreenChange(false);
+      },
+      destroy: () => void calls.push('destroy'),
+    };
+    return engine;
+  };
+
+  function emit(): PlayerEvents {
+    if (!events) throw new Error('the player has not been made yet');
+    return events;
+  }
+
+  return {
+    factory,
+    calls,
+    sources,
+    posters,
+    /** what the player shows now */
+    source: () => sources.at(-1) ?? '',
+    fullScreen: (full: boolean) => emit().fullScreenChange(full),
+    tap: () => emit().videoTap(),
+    controls: (shown: boolean) => emit().controlsChange(shown),
+  };
+}
+
+export type FakePlayer = ReturnType<typeof fakePlayer>;

@@ -1,0 +1,37 @@
+import type { Episode } from './video';
+
+/** A tab of the download tab: a category of study items. */
+export interface DownloadTab {
+  id: number;
+  name: string;
+}
+
+/** A first-level item under a download tab. */
+export interface DownloadItem {
+  id: number;
+  name: string;
+}
+
+/** A chapter of which the user has saved videos. */
+export interface DownloadedChapter {
+  category_id: number;
+  name: string;
+}
+
+/** One of a chapter's videos as the chapter video list sends it; `video` is empty when it has no file. */
+export interface ChapterVideoFile {
+  id: number;
+  video: string;
+}
+
+/** A chapter of a section, with the signed-in user's download state. */
+export interface VideoChapter {
+  id: number;
+  name: string;
+  /** 1 once the user has saved any of its videos */
+  is_download: 0 | 1;
+  video_url: ChapterVideoFile[];
+}
+
+/** A saved video of the user's, with the server's id of that download record. */
+export type DownloadRecord = Episode & { download_id: number };

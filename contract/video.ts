@@ -1,0 +1,54 @@
+/** A free marker as the server sends it: 1 free; 2 and 3 (also as text) are not. */
+export type FreeMarker = number | string | null;
+
+/** One episode of a chapter's list. `id` is the video id, `pid` the chapter. */
+export interface Episode {
+  id: number;
+  pid: number;
+  title?: string;
+  free?: FreeMarker;
+  prv_free?: FreeMarker;
+  nex_free?: FreeMarker;
+  /** only in a list of the user's downloaded episodes */
+  download_id?: number;
+}
+
+/** The chapter before or after the current one; `pid` is the chapter to open. */
+export interface EpisodeNeighbour {
+  id: number;
+  pid: number;
+  title: string;
+}
+
+/** `pre`/`next` are an empty list when there is no such chapter. */
+export interface EpisodeDetail {
+  id: number;
+  pid: number;
+  video: string;
+  /** lesson notes, an HTML fragment */
+  description: string;
+  pid_title: string;
+  pre: EpisodeNeighbour | [];
+  next: EpisodeNeighbour | [];
+}
+
+/** `type` 2 asks for the episodes of chapter `id`. */
+export interface VideoListBody {
+  id: number | string;
+  type: 2;
+}
+
+export interface VideoDetailBody {
+  id: number;
+  prv_free: FreeMarker;
+  nex_free: FreeMarker;
+  free: FreeMarker;
+}
+
+/** The user's downloaded episodes of one chapter. */
+export interface DownloadedVideos {
+  data: Episode[];
+}
+
+/** Appended to a video address, the content server answers with its still frame at 1000 ms. */
+export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_1000';

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Codes, Endpoints, SNAPSHOT_SUFFIX, type DownloadedVideos, type Episode, type EpisodeDetail, type SignInAnswer } from '../../contract';
+import { SEED_ACCOUNTS } from '../db/seedAccounts';
+import { startTestServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+let buyer = '';
+let other = '';
+
+async function tokenOf(account: (typeof SEED_ACCOUNTS)[number]): Promise<string> {
+  const res = await server.post<SignInAnswer>(Endpoints.passwordSignIn, { mobile: account.mobile, password: account.password });
+  return res.data!.userinfo.user_token;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await tokenOf(SEED_ACCOUNTS[0]);
+  other = await tokenOf(SEED_ACCOUNTS[1]);
+});
+afterAll(() => server.close());
+
+const detail = (id: unknown, token = '') => server.post<EpisodeDetail>(Endpoints.videoDetail, { id, prv_free: null, nex_free: 1, free: 1 }, token);
+
+describe('a chapter and its lessons', () => {
+  it('lists a chapter as a plain list, free first, with the neighbours\' markers', async () => {
+    const res = await server.post<Episode[]>(Endpoints.videoList, { id: '1', type: 2 });
+    expect(res.code).toBe(1);
+    expect(res.data!.map((e) => [e.id, e.pid, e.free, e.prv_free, e.nex_free])).toEqual([
+      [101, 1, 1, 0, 1],
+      [102, 1, 1, 1, 2],
+      [103, 1, 2, 1, 3],
+      [104, 1, 3, 2, 0],
+    ]);
+  });
+
+  it('answers an empty list for a chapter without lessons', async () => {
+    expect(await server.post(Endpoints.videoList, { id: 999, type: 2 })).toMatchObject({ code: 1, data: [] });
+  });
+
+  it.each([
+    ['no id', { type: 2 }, '章节 id 必须是正整数'],
+    ['an id that is not a number', { id: "1 OR 1=1", type: 2 }, '章节 id 必须是正整数'],
+    ['another type', { id: 1, type: 5 }, 'type 参数不正确'],
+  ])('refuses %s', async (_case, body, msg) => {
+    expect(await server.post(Endpoints.videoList, body)).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('one lesson', () => {
+  it('gives a free lesson to anyone, with its clip, notes, title and both neighbours', async () => {
+    const res = await detail(201);
+    expect(res.code).toBe(1);
+    const data = res.data!;
+    expect(data).toMatchObject({ id: 201, pid: 2, pid_title: '第二章 世界的物质性及发展规律' });
+    expect(data.video).toMatch(/^http:\/\/[^/]+\/upload\/videos\/lesson-\d\.webm$/);
+    expect(data.description).toContain('<h3>第1讲 物质与意识</h3>');
+    expect(data.pre).toEqual({ id: 101, pid: 1, title: '第一章 马克思主义的本质特征' });
+    expect(data.next).toEqual({ id: 301, pid: 3, title: '第三章 实践与认识及其发展规律' });
+  });
+
+  it('has no neighbour before the first chapter of a course, nor after its last', async () => {
+    expect((await detail(101)).data!.pre).toEqual([]);
+    expect((await detail(401)).data!.next).toEqual([]);
+    expect((await detail(501)).data!.pre).toEqual([]);
+  });
+
+  it.each([
+    ['nobody signed in', () => '', 103],
+    ['a user who has not bought the chapter', () => other, 103],
+    ['the buyer of chapter 1 in chapter 2', () => buyer, 203],
+  ])('refuses a paid lesson with -200 to %s, whatever the body claims', async (_case, token, id) => {
+    expect(await detail(id, token())).toMatchObject({ code: Codes.notBought, data: null });
+  });
+
+  it('gives a paid lesson to the user who bought its chapter', async () => {
+    expect(await detail(103, buyer)).toMatchObject({ code: 1, data: { id: 103, pid: 1 } });
+  });
+
+  it('refuses a lesson that does not exist', async () => {
+    expect(await detail(77)).toMatchObject({ code: 0, msg: '视频不存在' });
+  });
+});
+
+describe('downloaded lessons', () => {
+  it('lists the user\'s downloads of a chapter under data.data with their record ids', async () => {
+    const res = await server.post<DownloadedVideos>(Endpoints.downloadedVideos, { id: 1, type: 2 }, buyer);
+    expect(res.code).toBe(1);
+    expect(res.data!.data.map((e) => e.id)).toEqual([101, 102]);
+    expect(res.data!.data.every((e) => typeof e.download_id === 'number')).toBe(true);
+    expect((await server.post<DownloadedVideos>(Endpoints.downloadedVideos, { id: 2, type: 2 }, buyer)).data).toEqual({ data: [] });
+    expect((await server.post<DownloadedVideos>(Endpoints.downloadedVideos, { id: 1, type: 2 }, other)).data).toEqual({ data: [] });
+  });
+
+  it('asks to sign in first', async () => {
+    expect(await server.post(Endpoints.downloadedVideos, { id: 1, type: 2 })).toMatchObject({ code: Codes.notSignedIn });
+  });
+});
+
+describe('clip files', () => {
+  const path = async () => new URL((await detail(101)).data!.video).pathname;
+
+  it('serves a clip in byte ranges, so the player can seek', async () => {
+    const url = await path();
+    const whole = await server.app.inject({ method: 'GET', url });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['content-type']).toBe('video/webm');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const part = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=100-199' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
+  });
+
+  it('answers the snapshot address with the still frame', async () => {
+    const res = await server.app.inject({ method: 'GET', url: (await path()) + SNAPSHOT_SUFFIX });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+
+  it.each(['lesson-9.webm', '..%2Fvideos.ts', 'lesson-1.jpg', '%2E%2E%2F%2E%2E%2Fapp.ts'])('does not serve %s', async (file) => {
+    expect((await server.app.inject({ method: 'GET', url: '/upload/videos/' + file })).statusCode).toBe(404);
+  });
+});

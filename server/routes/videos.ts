@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { Codes, Endpoints, type DownloadedVideos, type Episode, type EpisodeDetail } from '../../contract';
+import { requireUser, userFromToken } from '../auth/tokens';
+import type { Context } from '../context';
+import { chapterEpisodes, downloadedEpisodes, findEpisode, hasBought, neighbourChapter } from '../db/videos';
+import { ok, Refusal } from '../envelope';
+import { readChoice, readInteger, type Body } from '../input';
+import { clipAddress } from '../media/videoFiles';
+import { originOf } from '../origin';
+import { endpoint } from './endpoint';
+
+function chapterOf(body: Body): number {
+  readChoice(body, 'type', [2] as const, 'type 参数不正确');
+  return readInteger(body, 'id', '章节 id 必须是正整数', { min: 1 });
+}
+
+/** A chapter's lessons, the user's downloaded ones, and one lesson with its notes and neighbours. */
+export function videoRoutes(app: FastifyInstance, { db }: Context): void {
+  endpoint(app, Endpoints.videoList, (body) => ok<Episode[]>(chapterEpisodes(db, chapterOf(body))));
+
+  endpoint(app, Endpoints.downloadedVideos, (body, request) => {
+    const user = requireUser(db, request);
+    return ok<DownloadedVideos>({ data: downloadedEpisodes(db, user.id, chapterOf(body)) });
+  });
+
+  endpoint(app, Endpoints.videoDetail, (body, request) => {
+    const episode = findEpisode(db, readInteger(body, 'id', '视频 id 必须是正整数', { min: 1 }));
+    if (!episode) throw new Refusal('视频不存在');
+    // what is free is the server's to say: the body's free markers decide nothing
+    if (episode.free !== 1) {
+      const user = userFromToken(db, request.headers['user-token']);
+      if (!user || !hasBought(db, user.id, episode.chapter_id)) throw new Refusal('您还未购买该章节', Codes.notBought);
+    }
+    return ok<EpisodeDetail>({
+      id: episode.id,
+      pid: episode.chapter_id,
+      video: clipAddress(originOf(request), episode.clip),
+      description: episode.description,
+      pid_title: episode.chapter_title,
+      pre: neighbourChapter(db, episode.chapter_id, 'pre') ?? [],
+      next: neighbourChapter(db, episode.chapter_id, 'next') ?? [],
+    });
+  });
+}
