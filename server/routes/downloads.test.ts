@@ -17,8 +17,34 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Records = { data: { id: number; download_id: number }[] };
+type Rows = { data: { id: number; name: string }[] };
+
+/** A chapter row under the first political-theory course, as the catalogue screens reach it. */
+async function politicsSection(): Promise<number> {
+  const categories = await server.post<{ data: { name: string; list: { id: number; type_id: string }[] }[] }>(Endpoints.catalogue, { page: 1, pagesize: 15 });
+  const item = categories.data!.data.find((c) => c.name === '政治')!.list.find((i) => String(i.type_id) === '1')!;
+  const version = (await server.post<Rows>(Endpoints.versions, { id: item.id, page: 1, pagesize: '15' })).data!.data.at(-1)!;
+  const type = (await server.post<{ id: number }[]>(Endpoints.exerciseTypes, { id: version.id })).data![0];
+  return (await server.post<Rows>(Endpoints.typeChapters, { id: type.id, page: 1, pagesize: '15' })).data!.data[0].id;
+}
+
+type ChapterList = { data: { id: number; is_download: number; video_url: { id: number; video: string }[] }[]; last_page: number };
 
 describe('saved videos on the server', () => {
+  it('lists a section\'s chapters with the caller\'s download state, giving addresses only of what the caller may watch', async () => {
+    const section = await politicsSection();
+    const list = async (token = '') => (await server.post<ChapterList>(Endpoints.videoList, { id: section, page: 1, type: 1 }, token)).data!;
+    const mine = await list(tokens[0]);
+    expect(mine.data.map((c) => [c.id, c.is_download])).toEqual([[1, 1], [2, 0], [3, 0], [4, 0]]);
+    expect(mine.last_page).toBe(1);
+    // chapter 1 is bought: every lesson has its address; elsewhere only the free ones
+    expect(mine.data[0].video_url.every((v) => v.video.endsWith('.webm'))).toBe(true);
+    expect(mine.data[1].video_url.map((v) => v.video !== '')).toEqual(mine.data[1].video_url.map((_, i) => i < 2));
+    const signedOut = await list();
+    expect(signedOut.data[0]).toMatchObject({ is_download: 0 });
+    expect(signedOut.data[0].video_url.filter((v) => v.video).length).toBe(2);
+  });
+
   it('records a saved video and lists its course and chapter under the download tab', async () => {
     const [, other] = tokens;
     expect(await server.post(Endpoints.downloadRecord, { id: 501 }, other)).toMatchObject({ code: 1 });

@@ -3,11 +3,15 @@ import { Codes, Endpoints, type DownloadedVideos, type Episode, type EpisodeDeta
 import { requireUser, userFromToken } from '../auth/tokens';
 import type { Context } from '../context';
 import { chapterEpisodes, downloadedEpisodes, findEpisode, hasBought, neighbourChapter } from '../db/videos';
+import { sectionChapters } from '../db/downloads';
+import { pageOf } from './pageInput';
 import { ok, Refusal } from '../envelope';
 import { readChoice, readInteger, type Body } from '../input';
 import { clipAddress } from '../media/videoFiles';
 import { originOf } from '../origin';
 import { endpoint } from './endpoint';
+
+const CHAPTERS_PER_PAGE = 15;
 
 function chapterOf(body: Body): number {
   readChoice(body, 'type', [2] as const, 'type 参数不正确');
@@ -16,7 +20,16 @@ function chapterOf(body: Body): number {
 
 /** A chapter's lessons, the user's downloaded ones, and one lesson with its notes and neighbours. */
 export function videoRoutes(app: FastifyInstance, { db }: Context): void {
-  endpoint(app, Endpoints.videoList, (body) => ok<Episode[]>(chapterEpisodes(db, chapterOf(body))));
+  // type 1: a section's chapters with the user's download state; type 2: a chapter's lessons
+  endpoint(app, Endpoints.videoList, (body, request) => {
+    if (readChoice(body, 'type', [1, 2] as const, 'type 参数不正确') === 2) return ok<Episode[]>(chapterEpisodes(db, chapterOf(body)));
+    const section = readInteger(body, 'id', '栏目 id 必须是正整数', { min: 1 });
+    const page = readInteger(body, 'page', '页码必须是正整数', { fallback: 1, min: 1 });
+    const user = userFromToken(db, request.headers['user-token']);
+    const origin = originOf(request);
+    const { total, rows } = sectionChapters(db, section, user?.id ?? null, (clip) => clipAddress(origin, clip), page, CHAPTERS_PER_PAGE);
+    return ok(pageOf(rows, total, page, CHAPTERS_PER_PAGE));
+  });
 
   endpoint(app, Endpoints.downloadedVideos, (body, request) => {
     const user = requireUser(db, request);

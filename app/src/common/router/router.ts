@@ -3,6 +3,7 @@ import { PageRegistry, type PageEntry } from '../config/pageRegistry';
 import { needLoginPages } from '../config/needLoginPages';
 import { tabItems } from '../config/tabBar';
 import { appValues } from '../appValues';
+import { Toast } from '../toast';
 import { parseRouteUrl, type Query } from './routeUrl';
 import { ScreenEventBus } from './screenEventBus';
 import { HOME_ROUTE, LOGIN_ROUTE } from './routes';
@@ -140,7 +141,15 @@ export class Router {
   private async makeScreen(path: string, query: Query): Promise<Screen | null> {
     const entry = PageRegistry.lookup(path);
     if (!entry) return null;
-    const component = markRaw(await this.options.resolve(entry.path));
+    let component: Component;
+    try {
+      component = markRaw(await this.options.resolve(entry.path));
+    } catch (err) {
+      // a screen's code comes from the server in a browser: offline, say so
+      console.error(`could not load ${entry.path}`, err);
+      void Toast.info('页面加载失败，请检查网络后重试');
+      return null;
+    }
     return { key: this.nextKey++, path: entry.path, entry, query, component, events: new ScreenEventBus(), opened: false };
   }
 

@@ -1,13 +1,21 @@
+import { Endpoints } from '@contract';
 import { AppConfig } from '../config/appConfig';
 import { ApiClient } from '../http/apiClient';
+import { withOfflineAnswers } from '../http/offlineAnswers';
 import type { Poster } from '../http/api';
 import { LocalStore, StorageKeys } from '../store/localStore';
 
-/** The video screens always talk to the product server, whatever the build's IS_DEV says. */
-const realClient = new ApiClient({
-  baseUrl: AppConfig.product_host + '/api',
-  token: () => LocalStore.getText(StorageKeys.USER_TOKEN),
-});
+/**
+ * The video screens always talk to the product server, whatever the build's
+ * IS_DEV says. Saved lessons' lists and notes stay readable offline.
+ */
+const realClient = withOfflineAnswers(
+  new ApiClient({
+    baseUrl: AppConfig.product_host + '/api',
+    token: () => LocalStore.getText(StorageKeys.USER_TOKEN),
+  }),
+  [Endpoints.downloadedVideos, Endpoints.videoDetail],
+);
 
 let current: Poster = realClient;
 

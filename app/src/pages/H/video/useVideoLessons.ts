@@ -4,8 +4,7 @@ import { hasCode, isOk } from '@/common/http/responseCode';
 import { Toast } from '@/common/toast';
 import { router } from '@/common/router/router';
 import { routeUrl, type Query } from '@/common/router/routeUrl';
-import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
-import { playableAddress } from '@/common/downloads/playableAddress';
+import { savedAddress } from '@/common/downloads/savedAddress';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchDetail, fetchEpisodes, type VideoMode } from '@/common/video/videoRequests';
 import { latestOnly } from '@/common/video/latestOnly';
@@ -39,15 +38,20 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     const episode = state.episodes[state.index];
     if (!episode) return;
     const isNewest = details.begin();
-    const [answer, saved] = await Promise.all([fetchDetail(episode), LocalCopyIndex.lookup(episode.id)]);
-    if (!isNewest() || !answer) return;
+    const [answer, saved] = await Promise.all([fetchDetail(episode), savedAddress(episode.id)]);
+    if (!isNewest()) return;
+    if (!answer) {
+      // without the server a saved copy still plays; its notes need the server
+      if (saved) state.videoAddress = saved;
+      return;
+    }
     if (isOk(answer)) {
       const detail = asDetail(answer.data);
       if (detail) {
         state.detail = detail;
         state.title = textField(detail, 'pid_title') || state.title;
       }
-      state.videoAddress = saved ? playableAddress(saved) : textField(detail, 'video');
+      state.videoAddress = saved || textField(detail, 'video');
       state.notes = textField(detail, 'description');
     } else if (hasCode(answer, Codes.notBought)) {
       state.purchaseTarget = episode.pid;

@@ -3,12 +3,14 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { Codes, Endpoints, type ApiResponse, type Episode } from '@contract';
 import { appValues } from '@/common/appValues';
+import { ApiError } from '@/common/http/apiClient';
 import { setVideoClient } from '@/common/video/videoClient';
 import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
 import { setPlayerEngine } from '@/components/video/playerHandle';
 import NotesView from '@/components/video/NotesView.vue';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
+import type { FileService } from '@/platform/files';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { fakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
@@ -278,9 +280,16 @@ describe('video player screen', () => {
     });
   });
 
+  const passThroughFiles: FileService = {
+    download: async () => ({ statusCode: 500, tempPath: '' }),
+    save: async () => '',
+    remove: async () => undefined,
+    playableUrl: async (path) => path,
+  };
+
   it('plays the saved copy of an episode that has one, in online mode too', async () => {
     const saved = 'https://localhost/_capacitor_file_/data/videos/202.webm';
-    setPlatform({ storage: memoryStorage({ '202': JSON.stringify(saved) }), secureStorage: memoryStorage() });
+    setPlatform({ storage: memoryStorage({ '202': JSON.stringify(saved) }), secureStorage: memoryStorage(), files: passThroughFiles });
     const { wrapper } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: [detail(201), detail(202), detail(203)] });
     expect(player.source()).toBe('https://media.example.cn/v/201.webm');
     await tiles(wrapper)[1].trigger('click');
@@ -290,6 +299,14 @@ describe('video player screen', () => {
     await tiles(wrapper)[2].trigger('click');
     await settle();
     expect(player.source()).toBe('https://media.example.cn/v/203.webm');
+  });
+
+  it('plays a saved copy without the server, with no notes', async () => {
+    const saved = 'https://localhost/_capacitor_file_/data/videos/201.webm';
+    setPlatform({ storage: memoryStorage({ '201': JSON.stringify(saved) }), secureStorage: memoryStorage(), files: passThroughFiles });
+    const { wrapper } = await openPlayer({ [Endpoints.downloadedVideos]: ok({ data: chapter2 }), [Endpoints.videoDetail]: new ApiError('network') }, { id: '2', title: '第二章', type: 'downLoad' });
+    await settle();
+    expect([player.source(), notes(wrapper)]).toEqual([saved, '']);
   });
 
   describe('answers that arrive out of order', () => {

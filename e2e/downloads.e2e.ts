@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Endpoints } from '../contract';
+import { phonePage } from './support/chromium';
+import { useJourney } from './support/journey';
+import { recordRequests, Routes, screen, signInWithPassword, until, waitForScreen } from './support/app';
+
+const journey = useJourney();
+
+const CHAPTER_TREE = '/pages/H/ChapterTitle/ChapterTitle';
+const VIDEO_LIST = '/pages/H/downList/index';
+const DOWNLOAD_TAB = '/pages/H/Download/Download';
+const DOWNLOADED = '/pages/H/Downloaded/index';
+const PLAYER = '/pages/H/video/index';
+
+/** The second seed account has saved nothing yet. */
+async function signedIn(page: Page): Promise<void> {
+  await page.goto(journey.server.url + '/');
+  await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
+  await waitForScreen(page, Routes.login);
+  await signInWithPassword(page, '13912345678', 'kaoyan2027');
+  await until(async () => (await screen(page, Routes.login).count()) === 0, 'signed in');
+  await waitForScreen(page, Routes.home);
+}
+
+async function openVideoList(page: Page): Promise<void> {
+  await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '肖秀荣精讲精练' }).first().click();
+  await waitForScreen(page, Routes.versions);
+  await screen(page, Routes.versions).locator('[data-test=version-card]', { hasText: '2026版全程班' }).click();
+  await waitForScreen(page, CHAPTER_TREE);
+  await screen(page, CHAPTER_TREE).locator('[data-test=chapter-row]').first().click();
+  await waitForScreen(page, VIDEO_LIST);
+  await screen(page, VIDEO_LIST).locator('[data-test=video-chapter]').first().waitFor();
+}
+
+const toasts: string[] = [];
+
+/** Notes each message as it appears, so quick ones are not missed. */
+async function watchToasts(page: Page): Promise<void> {
+  await page.exposeFunction('noteToast', (text: string) => toasts.push(text));
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast__text:not([data-noted])').forEach((el) => {
+        el.setAttribute('data-noted', '');
+        (window as unknown as { noteToast: (t: string) => void }).noteToast(el.textContent ?? '');
+      });
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+function playing(page: Page) {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLVideoElement>('.page-frame:last-of-type video');
+    return !!el && !el.paused && el.currentTime > 0 && el.readyState >= 3 && (el.currentSrc || el.src).startsWith('blob:');
+  });
+}
+
+describe('saved videos in a phone browser', () => {
+  it('batch-downloads two chapters, plays one offline from the phone, deletes it, and the download tab reloads', async () => {
+    const { page, context, errors } = await phonePage(journey.browser);
+    await watchToasts(page);
+    const requests = recordRequests(page);
+    await signedIn(page);
+    await openVideoList(page);
+    const list = screen(page, VIDEO_LIST);
+
+    await list.locator('[data-test=title-button]').click();
+    await expect(list.locator('[data-test=title-button]').innerText()).resolves.toBe('取消');
+    const marks = list.locator('[data-test=row-mark]');
+    await marks.nth(1).click();
+    await marks.nth(2).click();
+    await page.screenshot({ path: 'test-results/downloads-batch.png' });
+    await list.locator('[data-test=download-selected]').click();
+    // chapters 2 and 3 each have two free lessons with files
+    await until(() => toasts.filter((t) => t === '下载成功').length === 4, 'four saved videos', 30_000);
+    await expect(list.locator('[data-test=downloaded]').count()).resolves.toBe(2);
+    await expect(list.locator('[data-test=batch-bar]').count()).resolves.toBe(0);
+    expect(requests.to(Endpoints.downloadRecord).map((r) => r.body.id).sort()).toEqual([201, 202, 301, 302]);
+    await page.screenshot({ path: 'test-results/downloads-done.png' });
+
+    for (const route of [CHAPTER_TREE, Routes.versions, Routes.home]) {
+      await page.goBack();
+      await waitForScreen(page, route);
+    }
+    await page.locator('[data-test=tab-bar] button').nth(1).click();
+    const tab = screen(page, DOWNLOAD_TAB);
+    await tab.locator('[data-test=download-item]').first().waitFor();
+    await expect(tab.locator('[data-test=download-item]').allInnerTexts()).resolves.toEqual(['马克思主义基本原理']);
+    await page.screenshot({ path: 'test-results/downloads-tab.png' });
+    await tab.locator('[data-test=download-item]').first().click();
+    await waitForScreen(page, DOWNLOADED);
+    const downloaded = screen(page, DOWNLOADED);
+    await downloaded.locator('[data-test=downloaded-chapter]').nth(1).waitFor();
+
+    // a browser fetches the player's code from the server (a phone has it on board): open it once online
+    await downloaded.locator('[data-test=downloaded-chapter]').first().click();
+    await waitForScreen(page, PLAYER);
+    await page.goBack();
+    await waitForScreen(page, DOWNLOADED);
+
+    await context.setOffline(true);
+    await downloaded.locator('[data-test=downloaded-chapter]').first().click();
+    await waitForScreen(page, PLAYER);
+    await screen(page, PLAYER).locator('.xgplayer-start').click();
+    await until(() => playing(page), 'the saved copy playing offline', 20_000);
+    await page.screenshot({ path: 'test-results/downloads-offline-player.png' });
+    await page.goBack();
+    await waitForScreen(page, DOWNLOADED);
+
+    await downloaded.locator('[data-test=delete]').first().click();
+    await until(async () => toasts.includes('网络连接失败，请检查网络'), 'the offline message');
+    await context.setOffline(false);
+
+    const tabLoads = requests.to(Endpoints.downloadTabs).length;
+    await downloaded.locator('[data-test=delete]').first().click();
+    await page.locator('[data-test=confirm-popup]').waitFor();
+    await page.screenshot({ path: 'test-results/downloads-delete.png' });
+    await page.locator('[data-test=popup-confirm]').click();
+    await until(async () => (await downloaded.locator('[data-test=downloaded-chapter]').count()) === 1, 'one chapter left');
+    await until(() => requests.to(Endpoints.downloadTabs).length > tabLoads, 'the download tab reloading while hidden');
+    const left = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('videos');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    });
+    expect(left).toEqual(['301.webm', '302.webm']);
+    expect(errors).toEqual([]);
+  });
+});
