@@ -3,54 +3,33 @@
  * browser's file seam (streamed into the origin-private file system), next to
  * curl fetching the same file to disk.
  */
-import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { execFileSync, execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
+import { startFilesPage } from '../e2e/support/filesPage';
 
 const SIZE = Number(process.env.BENCH_DOWNLOAD_MB ?? 200) * 1024 * 1024;
 const CHUNK = Buffer.alloc(256 * 1024, 7);
 
-/** Builds the bench page (and the app's file worker with it) into `outDir`. */
-async function buildPage(outDir: string): Promise<void> {
-  await build({ configFile: false, logLevel: 'silent', root: join(import.meta.dirname, 'pages'), build: { outDir, emptyOutDir: true } });
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
-
-function serve(outDir: string) {
-  const server = createServer((req, res) => {
-    if (req.url === '/big') {
-      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': SIZE });
-      let sent = 0;
-      const pump = () => {
-        while (sent < SIZE) {
-          const part = CHUNK.subarray(0, Math.min(CHUNK.length, SIZE - sent));
-          sent += part.length;
-          if (!res.write(part)) return void res.once('drain', pump);
-        }
-        res.end();
-      };
-      return pump();
+/** Streams the big file without holding it: one chunk, written again and again. */
+function bigFile(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.url !== '/big') return false;
+  res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': SIZE });
+  let sent = 0;
+  const pump = () => {
+    while (sent < SIZE) {
+      const part = CHUNK.subarray(0, Math.min(CHUNK.length, SIZE - sent));
+      sent += part.length;
+      if (!res.write(part)) return void res.once('drain', pump);
     }
-    const file = req.url === '/' ? '/index.html' : (req.url ?? '');
-    try {
-      const body = readFileSync(join(outDir, file.replace(/\.\./g, '')));
-      res.writeHead(200, { 'content-type': TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise<{ url: string; close(): void }>((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
-    }),
-  );
+    res.end();
+  };
+  pump();
+  return true;
 }
 
 /** Resident memory of Chromium's processes by kind, in MB. */
@@ -72,8 +51,7 @@ function curlSeconds(url: string, dir: string): Promise<number> {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-download-'));
-await buildPage(join(dir, 'page'));
-const server = await serve(join(dir, 'page'));
+const server = await startFilesPage(bigFile);
 // a profile on disk, as on a phone: a private window keeps its files in memory
 const browser = await chromium.launchPersistentContext(join(dir, 'profile'), {
   executablePath: findChromium(),
@@ -102,6 +80,6 @@ try {
   console.log(`curl to disk:  ${mb} MB in ${seconds.toFixed(2)} s, ${(mb / seconds).toFixed(0)} MB/s`);
 } finally {
   await browser.close();
-  server.close();
+  server.stop();
   rmSync(dir, { recursive: true, force: true });
 }

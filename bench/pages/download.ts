@@ -12,4 +12,5 @@ async function run(url: string): Promise<{ ms: number; bytes: number; saved: str
   return { ms, bytes, saved };
 }
 
-(window as unknown as { benchDownload: typeof run }).benchDownload = run;
+// the journeys of the file seam drive it from here too
+Object.assign(window, { benchDownload: run, browserFiles });
