@@ -4,7 +4,7 @@ import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { topScreen } from './support/openedScreen';
-import { recordRequests, Routes, screen, scrollToBottom, signInWithPassword, until, waitForScreen } from './support/app';
+import { recordRequests, Routes, screen, scrollToBottom, signInFromHome, until, waitForScreen } from './support/app';
 
 const journey = useJourney();
 
@@ -17,13 +17,8 @@ const VIDEO_LIST = '/pages/H/downList/index';
 /** A phone page signed in with a seed account, on the home screen. */
 async function signedIn() {
   const opened = await phonePage(journey.browser);
+  await signInFromHome(opened.page, journey.server.url);
   const { page } = opened;
-  await page.goto(journey.server.url + '/');
-  await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
-  await waitForScreen(page, Routes.login);
-  await signInWithPassword(page, '13800138000', 'abc12345');
-  await until(async () => (await screen(page, Routes.login).count()) === 0, 'sign-in screen closed');
-  await waitForScreen(page, Routes.home);
   return { ...opened, requests: recordRequests(page) };
 }
 

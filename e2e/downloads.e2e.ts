@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
-import { recordRequests, Routes, screen, signInWithPassword, until, waitForScreen } from './support/app';
+import { recordRequests, Routes, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 
 const journey = useJourney();
 
@@ -13,16 +13,6 @@ const DOWNLOAD_TAB = '/pages/H/Download/Download';
 const DOWNLOADED = '/pages/H/Downloaded/index';
 const PLAYER = '/pages/H/video/index';
 
-/** The second seed account has saved nothing yet. */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto(journey.server.url + '/');
-  await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
-  await waitForScreen(page, Routes.login);
-  await signInWithPassword(page, '13912345678', 'kaoyan2027');
-  await until(async () => (await screen(page, Routes.login).count()) === 0, 'signed in');
-  await waitForScreen(page, Routes.home);
-}
-
 async function openVideoList(page: Page): Promise<void> {
   await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '肖秀荣精讲精练' }).first().click();
   await waitForScreen(page, Routes.versions);
@@ -31,21 +21,6 @@ async function openVideoList(page: Page): Promise<void> {
   await screen(page, CHAPTER_TREE).locator('[data-test=chapter-row]').first().click();
   await waitForScreen(page, VIDEO_LIST);
   await screen(page, VIDEO_LIST).locator('[data-test=video-chapter]').first().waitFor();
-}
-
-const toasts: string[] = [];
-
-/** Notes each message as it appears, so quick ones are not missed. */
-async function watchToasts(page: Page): Promise<void> {
-  await page.exposeFunction('noteToast', (text: string) => toasts.push(text));
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      document.querySelectorAll('.van-toast__text:not([data-noted])').forEach((el) => {
-        el.setAttribute('data-noted', '');
-        (window as unknown as { noteToast: (t: string) => void }).noteToast(el.textContent ?? '');
-      });
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
 }
 
 function playing(page: Page) {
@@ -58,9 +33,10 @@ function playing(page: Page) {
 describe('saved videos in a phone browser', () => {
   it('batch-downloads two chapters, plays one offline from the phone, deletes it, and the download tab reloads', async () => {
     const { page, context, errors } = await phonePage(journey.browser);
-    await watchToasts(page);
+    const toasts = await watchToasts(page);
     const requests = recordRequests(page);
-    await signedIn(page);
+    // the second seed account has saved nothing yet
+    await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
     await openVideoList(page);
     const list = screen(page, VIDEO_LIST);
 

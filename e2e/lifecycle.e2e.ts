@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
-import { Routes, screen, until, waitForScreen } from './support/app';
+import { Routes, screen, until, waitForScreen, watchToasts } from './support/app';
 
 const journey = useJourney();
 
@@ -32,17 +32,7 @@ describe('update check', () => {
       const { page, errors } = await phonePage(journey.browser);
       let loads = 0;
       page.on('load', () => loads++);
-      const toasts: string[] = [];
-      await page.exposeFunction('noteToast', (text: string) => toasts.push(text));
-      // the restart follows the message within moments, so note messages as they appear
-      await page.addInitScript(() => {
-        new MutationObserver(() => {
-          document.querySelectorAll('.van-toast__text:not([data-noted])').forEach((el) => {
-            el.setAttribute('data-noted', '');
-            (window as unknown as { noteToast: (t: string) => void }).noteToast(el.textContent ?? '');
-          });
-        }).observe(document, { childList: true, subtree: true, characterData: true });
-      });
+      const toasts = await watchToasts(page);
       await page.goto(journey.server.url + '/');
       await until(() => toasts.includes('检测到新版本1.0.10，后台更新中...'), 'the update message');
       await until(async () => loads >= 2, 'the restart');

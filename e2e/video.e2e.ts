@@ -4,7 +4,7 @@ import { Endpoints, SNAPSHOT_SUFFIX } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { openRoute } from './support/openRoute';
-import { recordRequests, Routes, screen, signInWithPassword, until, waitForScreen } from './support/app';
+import { recordRequests, screen, signInFromHome, until, waitForScreen } from './support/app';
 
 const journey = useJourney();
 
@@ -13,15 +13,6 @@ const DETAIL = '/pages/H/videoDetail/index';
 const BUY = '/pages/My/Buy/Buy';
 const CHAPTER_1 = '第一章 马克思主义的本质特征';
 const CHAPTER_2 = '第二章 世界的物质性及发展规律';
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto(journey.server.url + '/');
-  await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
-  await waitForScreen(page, Routes.login);
-  await signInWithPassword(page, '13800138000', 'abc12345');
-  await until(async () => (await screen(page, Routes.login).count()) === 0, 'signed in');
-  await waitForScreen(page, Routes.home);
-}
 
 async function open(page: Page, route: string, query: Record<string, string>): Promise<void> {
   await openRoute(page, `${route}?${new URLSearchParams(query)}`);
@@ -49,7 +40,7 @@ describe('video player in a phone browser', () => {
   it('plays a free lesson with its notes, switches lessons and chapters, and offers a paid one for sale', async () => {
     const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
-    await signedIn(page);
+    await signInFromHome(page, journey.server.url);
     await open(page, PLAYER, { id: '1', title: CHAPTER_1 });
 
     await until(async () => (await tiles(page, PLAYER).count()) === 4, 'the chapter\'s tiles');
@@ -85,7 +76,7 @@ describe('video player in a phone browser', () => {
 
   it('full screen turns the player to landscape with its top bar; a speed sets the rate, the list closes, a tap on the video closes it too', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    await signedIn(page);
+    await signInFromHome(page, journey.server.url);
     await open(page, PLAYER, { id: '1', title: CHAPTER_1 });
     await startPlaying(page);
 
@@ -114,7 +105,7 @@ describe('video player in a phone browser', () => {
   it('in downloaded mode lists what was downloaded, and plays a saved copy instead of the server\'s address', async () => {
     const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
-    await signedIn(page);
+    await signInFromHome(page, journey.server.url);
     const saved = journey.server.url + '/upload/videos/lesson-4.webm';
     await page.evaluate((path) => localStorage.setItem('CapacitorStorage.102', JSON.stringify(path)), saved);
     await open(page, PLAYER, { id: '1', title: CHAPTER_1, type: 'downLoad' });
@@ -134,7 +125,7 @@ describe('video player in a phone browser', () => {
     page.on('response', (r) => {
       if (r.url().endsWith(SNAPSHOT_SUFFIX) && r.headers()['content-type'] === 'image/jpeg') stills.push(new URL(r.url()).pathname);
     });
-    await signedIn(page);
+    await signInFromHome(page, journey.server.url);
     await open(page, DETAIL, { id: '2', title: '唯物辩证法精讲' });
     await until(async () => (await tiles(page, DETAIL).count()) === 5, 'the tiles');
     await expect(screen(page, DETAIL).locator('[data-test=free-badge]').count()).resolves.toBe(5);
@@ -173,7 +164,7 @@ describe('lesson notes from the server', () => {
       const body = await answer.json();
       await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, description: hostile } } });
     });
-    await signedIn(page);
+    await signInFromHome(page, journey.server.url);
     await page.evaluate(() => {
       const w = window as unknown as { heard: unknown[] };
       w.heard = [];
@@ -198,7 +189,7 @@ describe('lesson notes from the server', () => {
 
   it('the notes page takes its HTML only from the app that holds it', async () => {
     const { page } = await phonePage(journey.browser);
-    await signedIn(page);
+    await signInFromHome(page, journey.server.url);
     await open(page, PLAYER, { id: '1', title: CHAPTER_1 });
     await until(async () => (await notesHeading(page).catch(() => '')) === '第1讲 马克思主义的创立', 'the notes');
     const frame = page.frames().find((f) => f.url().endsWith('/hybrid/html/index.html'))!;

@@ -50,3 +50,28 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** Opens the app at `origin`, taps a study card to reach sign-in, and signs in back to the home tab. */
+export async function signInFromHome(page: Page, origin: string, mobile = '13800138000', password = 'abc12345'): Promise<void> {
+  await page.goto(origin + '/');
+  await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
+  await waitForScreen(page, Routes.login);
+  await signInWithPassword(page, mobile, password);
+  await until(async () => (await screen(page, Routes.login).count()) === 0, 'the sign-in screen closed');
+  await waitForScreen(page, Routes.home);
+}
+
+/** Notes each message as it appears, so quick ones (before a restart, say) are not missed. */
+export async function watchToasts(page: Page): Promise<string[]> {
+  const toasts: string[] = [];
+  await page.exposeFunction('noteToast', (text: string) => toasts.push(text));
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast__text:not([data-noted])').forEach((el) => {
+        el.setAttribute('data-noted', '');
+        (window as unknown as { noteToast: (t: string) => void }).noteToast(el.textContent ?? '');
+      });
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return toasts;
+}

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { Endpoints, type DownloadedChapter, type DownloadRecord } from '@contract';
-import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
 import { apiClient } from '@/common/http/api';
 import { isOk } from '@/common/http/responseCode';
 import { failureText } from '@/common/http/failureText';
@@ -8,6 +7,7 @@ import { Toast } from '@/common/toast';
 import { AppEvents } from '@/common/events/appEvents';
 import { router } from '@/common/router/router';
 import { routeUrl } from '@/common/router/routeUrl';
+import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, useScreen } from '@/common/router/screenEvents';
 import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
 import { platform } from '@/platform';
@@ -36,24 +36,14 @@ async function forgetSavedCopies(records: DownloadRecord[]): Promise<void> {
 
 export function useDownloadedVideos() {
   const screen = useScreen();
+  const { list, load: loadPage, reset } = useFirstPageList(Endpoints.downloadedChapters, recordsOf<DownloadedChapter>);
   const state = reactive({
     itemId: '',
-    rows: [] as DownloadedChapter[],
-    status: 'loading' as LoadMoreStatus,
-    empty: false,
     /** the chapter whose copies the popup offers to delete, and their records */
     pending: null as { categoryId: number; records: DownloadRecord[] } | null,
   });
 
-  async function load(): Promise<void> {
-    const answer = await apiClient.post<{ data?: unknown; last_page?: unknown }>(Endpoints.downloadedChapters, { id: state.itemId, page: 1 }).catch(() => null);
-    screen.stopPullDownRefresh();
-    if (!answer || !isOk(answer.data)) return;
-    const data = answer.data.data;
-    state.status = 1 < Number(data?.last_page) ? 'loadmore' : 'nomore';
-    state.rows.push(...recordsOf<DownloadedChapter>(data?.data));
-    state.empty = state.rows.length === 0;
-  }
+  const load = () => loadPage({ id: state.itemId, page: 1 });
 
   onScreenOpen((query) => {
     state.itemId = query.id ?? '';
@@ -62,9 +52,7 @@ export function useDownloadedVideos() {
   });
 
   onPullDownRefresh(() => {
-    state.status = 'loading';
-    state.empty = false;
-    state.rows.splice(0);
+    reset();
     void load();
   });
 
@@ -83,15 +71,16 @@ export function useDownloadedVideos() {
     state.pending = null;
     void Toast.info(answer.data.msg);
     // the row is found by its chapter, not by where it stood: the list may have been reloaded since
-    const at = state.rows.findIndex((r) => r.category_id === pending.categoryId);
-    if (at >= 0) state.rows.splice(at, 1);
-    if (!state.rows.length) state.empty = true;
+    const at = list.rows.findIndex((r) => r.category_id === pending.categoryId);
+    if (at >= 0) list.rows.splice(at, 1);
+    if (!list.rows.length) list.empty = true;
     void forgetSavedCopies(pending.records);
     AppEvents.emit('DELETE');
   }
 
   return {
     state,
+    list,
     askDelete,
     confirmDelete,
     cancelDelete: () => (state.pending = null),

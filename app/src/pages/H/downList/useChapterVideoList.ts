@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import { Endpoints, type VideoChapter } from '@contract';
-import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
 import { apiClient } from '@/common/http/api';
-import { isOk } from '@/common/http/responseCode';
 import { failureText } from '@/common/http/failureText';
 import { Toast } from '@/common/toast';
 import { Loading } from '@/common/loading';
 import { router } from '@/common/router/router';
 import { routeUrl } from '@/common/router/routeUrl';
+import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
 import { downloadChapters, type RunListener } from '@/common/downloads/chapterDownloads';
 
@@ -24,29 +23,16 @@ const hasVideo = (row: ChapterRow) => row.video_url.some((v) => typeof v?.video 
 
 export function useChapterVideoList() {
   const screen = useScreen();
-  const state = reactive({
-    sectionId: '',
-    batch: false,
-    rows: [] as ChapterRow[],
-    status: 'loading' as LoadMoreStatus,
-    empty: false,
-    selectAll: false,
-  });
+  const { list, load: loadPage, reset } = useFirstPageList(Endpoints.videoList, rowsOf);
+  const state = reactive({ sectionId: '', batch: false, selectAll: false });
+  const rows = () => list.rows as ChapterRow[];
 
   function setBatch(on: boolean) {
     state.batch = on;
     screen.titleBar.buttonText = on ? '取消' : '批量下载';
   }
 
-  async function load(): Promise<void> {
-    const answer = await apiClient.post<{ data?: unknown; last_page?: unknown }>(Endpoints.videoList, { id: state.sectionId, page: 1, type: 1 }).catch(() => null);
-    screen.stopPullDownRefresh();
-    if (!answer || !isOk(answer.data)) return;
-    const data = answer.data.data;
-    state.status = 1 < Number(data?.last_page) ? 'loadmore' : 'nomore';
-    state.rows.push(...rowsOf(data?.data));
-    state.empty = state.rows.length === 0;
-  }
+  const load = () => loadPage({ id: state.sectionId, page: 1, type: 1 });
 
   onScreenOpen((query) => {
     state.sectionId = query.id ?? '';
@@ -55,10 +41,8 @@ export function useChapterVideoList() {
   });
 
   onPullDownRefresh(() => {
-    state.status = 'loading';
-    state.empty = false;
+    reset();
     state.selectAll = false;
-    state.rows.splice(0);
     void load();
   });
 
@@ -69,7 +53,7 @@ export function useChapterVideoList() {
     videoSaved(chapterId) {
       Loading.hide();
       setBatch(false);
-      const row = state.rows.find((r) => String(r.id) === String(chapterId));
+      const row = rows().find((r) => String(r.id) === String(chapterId));
       if (row) row.is_download = 1;
       void Toast.info('下载成功');
     },
@@ -96,9 +80,9 @@ export function useChapterVideoList() {
   }
 
   function downloadSelected() {
-    if (!state.rows.some((r) => r.selected)) return void Toast.info('请选择要下载的章节');
-    if (state.rows.every((r) => Number(r.is_download) === 1)) return void Toast.info('当前章节视频都已下载');
-    const chosen = state.rows.filter((r) => r.selected && Number(r.is_download) !== 1);
+    if (!rows().some((r) => r.selected)) return void Toast.info('请选择要下载的章节');
+    if (rows().every((r) => Number(r.is_download) === 1)) return void Toast.info('当前章节视频都已下载');
+    const chosen = rows().filter((r) => r.selected && Number(r.is_download) !== 1);
     if (chosen.some((r) => !hasVideo(r))) void Toast.info('暂无视频可下载！');
     const withVideos = chosen.filter(hasVideo);
     if (withVideos.length) start(withVideos);
@@ -117,13 +101,13 @@ export function useChapterVideoList() {
 
   function toggle(row: ChapterRow) {
     row.selected = !row.selected;
-    state.selectAll = state.rows.every((r) => r.selected);
+    state.selectAll = rows().every((r) => r.selected);
   }
 
   function toggleAll() {
     state.selectAll = !state.selectAll;
-    state.rows.forEach((r) => (r.selected = state.selectAll));
+    rows().forEach((r) => (r.selected = state.selectAll));
   }
 
-  return { state, toggle, toggleAll, downloadChapter, downloadSelected, openChapter };
+  return { state, list, toggle, toggleAll, downloadChapter, downloadSelected, openChapter };
 }

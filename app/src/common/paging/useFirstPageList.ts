@@ -1,0 +1,33 @@
+import { reactive } from 'vue';
+import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
+import { apiClient } from '../http/api';
+import { isOk } from '../http/responseCode';
+import { useScreen } from '../router/screenEvents';
+
+/**
+ * A list of which only the first page is ever asked for: the footer says
+ * whether the server holds more, the empty view shows when it holds none.
+ */
+export function useFirstPageList<Row>(path: string, rowsOf: (data: unknown) => Row[]) {
+  const screen = useScreen();
+  const list = reactive({ rows: [] as Row[], status: 'loading' as LoadMoreStatus, empty: false });
+
+  async function load(body: object): Promise<void> {
+    const answer = await apiClient.post<{ data?: unknown; last_page?: unknown }>(path, body).catch(() => null);
+    screen.stopPullDownRefresh();
+    if (!answer || !isOk(answer.data)) return;
+    const data = answer.data.data;
+    list.status = 1 < Number(data?.last_page) ? 'loadmore' : 'nomore';
+    (list.rows as Row[]).push(...rowsOf(data?.data));
+    list.empty = list.rows.length === 0;
+  }
+
+  /** back to the loading state with no rows, as a pull-down begins */
+  function reset(): void {
+    list.status = 'loading';
+    list.empty = false;
+    list.rows.splice(0);
+  }
+
+  return { list, load, reset };
+}
