@@ -28,7 +28,7 @@ function video(page: Page) {
 }
 
 const notesHeading = (page: Page) => page.frameLocator('[data-test=notes-view]').locator('#text h3').first().innerText();
-const title = (page: Page, route: string) => screen(page, route).locator('[data-test=video-title]').innerText();
+const title = (page: Page, route: string) => screen(page, route).last().locator('[data-test=bar-title]').first().innerText();
 const tiles = (page: Page, route: string) => screen(page, route).locator('[data-test=episode-tile]');
 
 async function startPlaying(page: Page): Promise<void> {

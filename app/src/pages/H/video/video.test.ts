@@ -66,7 +66,7 @@ async function openPlayer(routes: Record<string, FakeReply | FakeReply[]>, query
 
 const tiles = (w: VueWrapper) => w.findAll('[data-test=episode-tile]');
 const current = (w: VueWrapper) => tiles(w).findIndex((t) => t.classes('current'));
-const title = (w: VueWrapper) => w.get('[data-test=video-title]').text();
+
 const notes = (w: VueWrapper) => w.getComponent(NotesView).props('html');
 const settle = async () => {
   await flushPromises();
@@ -75,7 +75,7 @@ const settle = async () => {
 
 describe('video player screen', () => {
   it('lists the chapter, loads its first episode, and shows its notes and title', async () => {
-    const { api, wrapper } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: detail(201) });
+    const { api, wrapper, titleBar } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: detail(201) });
     expect(api.calls).toEqual([
       { path: Endpoints.videoList, body: { id: '2', type: 2 } },
       { path: Endpoints.videoDetail, body: { id: 201, prv_free: 1, nex_free: 1, free: 1 } },
@@ -84,12 +84,12 @@ describe('video player screen', () => {
     expect(current(wrapper)).toBe(0);
     expect(player.source()).toBe('https://media.example.cn/v/201.webm');
     expect(notes(wrapper)).toBe('<p>第201讲的备注</p>');
-    expect(title(wrapper)).toBe('第2章');
+    expect(titleBar.title).toBe('第2章');
   });
 
   it('shows the query title until an episode has loaded', async () => {
-    const { wrapper } = await openPlayer({ [Endpoints.videoList]: ok([]) });
-    expect(title(wrapper)).toBe('第二章 唯物辩证法');
+    const { titleBar } = await openPlayer({ [Endpoints.videoList]: ok([]) });
+    expect(titleBar.title).toBe('第二章 唯物辩证法');
   });
 
   it('puts the badge "免费" only on tiles whose marker says free', async () => {

@@ -56,7 +56,7 @@ const current = (w: VueWrapper) => tiles(w).findIndex((t) => t.classes('current'
 
 describe('video detail screen', () => {
   it('lists the chapter and plays its first episode at once, with the snapshot as poster', async () => {
-    const { api, wrapper } = await openDetail({ [Endpoints.videoList]: list(1, 2), [Endpoints.videoDetail]: detail(201) });
+    const { api, wrapper, titleBar } = await openDetail({ [Endpoints.videoList]: list(1, 2), [Endpoints.videoDetail]: detail(201) });
     expect(api.calls).toEqual([
       { path: Endpoints.videoList, body: { id: '2', type: 2 } },
       { path: Endpoints.videoDetail, body: { id: 201, prv_free: null, nex_free: null, free: 1 } },
@@ -65,7 +65,7 @@ describe('video detail screen', () => {
     expect(player.posters.at(-1)).toBe(address(201) + SNAPSHOT_SUFFIX);
     expect(player.calls).toEqual(['play']);
     expect(wrapper.getComponent(NotesView).props('html')).toBe('<p>第201讲</p>');
-    expect(wrapper.get('[data-test=video-title]').text()).toBe('唯物辩证法精讲');
+    expect(titleBar.title).toBe('唯物辩证法精讲');
   });
 
   it('puts "免费" on every tile, whatever the marker', async () => {
