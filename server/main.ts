@@ -25,8 +25,9 @@ const app = await createServer({
 await app.listen({ port, host: '127.0.0.1' }).catch((error: Error) => stop(`cannot listen on port ${port}: ${error.message}`));
 const address = app.server.address();
 console.log(`澄峦 development server: http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`);
-console.log(`Seed accounts: ${SEED_ACCOUNTS.map((a) => `${a.mobile} / ${a.password} (${a.nickname})`).join(', ')}`);
-if (!sandbox) console.log('NODE_ENV=production: sandbox routes are off');
+// the seed passwords are for trying the app out; a production run does not print them
+if (sandbox) console.log(`Seed accounts: ${SEED_ACCOUNTS.map((a) => `${a.mobile} / ${a.password} (${a.nickname})`).join(', ')}`);
+else console.log('NODE_ENV=production: sandbox routes are off');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));
