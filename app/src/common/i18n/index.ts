@@ -40,10 +40,6 @@ export function useLanguage(choice: LanguageChoice): void {
   current = choice;
 }
 
-export function locale(): string {
-  return current.locale;
-}
-
 export function t(text: string): string {
   return current.tables[current.locale]?.[text] ?? text;
 }

@@ -32,8 +32,4 @@ export class ScreenEventBus {
       }
     }
   }
-
-  has(name: ScreenEventName): boolean {
-    return (this.handlers.get(name)?.length ?? 0) > 0;
-  }
 }
