@@ -11,8 +11,7 @@ function cspPlugin(policy: string): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`),
+    transformIndexHtml: (html) => html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`),
   };
 }
 
@@ -31,7 +30,16 @@ export default defineConfig(({ mode }) => {
     plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), cspPlugin(contentSecurityPolicy(hosts))],
     css: {
       postcss: {
-        plugins: [pxToViewport({ unitToConvert: 'rpx', viewportWidth: 750, unitPrecision: 4, viewportUnit: 'vw', fontViewportUnit: 'vw', minPixelValue: 0 })],
+        plugins: [
+          pxToViewport({
+            unitToConvert: 'rpx',
+            viewportWidth: 750,
+            unitPrecision: 4,
+            viewportUnit: 'vw',
+            fontViewportUnit: 'vw',
+            minPixelValue: 0,
+          }),
+        ],
       },
     },
     build: {

@@ -46,7 +46,9 @@ function chromiumRssMb(): Record<string, number> {
 
 function curlSeconds(url: string, dir: string): Promise<number> {
   return new Promise((resolve, reject) =>
-    execFile('curl', ['-s', '-o', join(dir, 'curl.bin'), '-w', '%{time_total}', url], (err, stdout) => (err ? reject(err) : resolve(Number(stdout)))),
+    execFile('curl', ['-s', '-o', join(dir, 'curl.bin'), '-w', '%{time_total}', url], (err, stdout) =>
+      err ? reject(err) : resolve(Number(stdout)),
+    ),
   );
 }
 
@@ -70,12 +72,19 @@ try {
     const heap = (await cdp.send('Runtime.getHeapUsage').catch(() => ({ usedSize: 0 }))) as { usedSize: number };
     peakHeap = Math.max(peakHeap, heap.usedSize / 1048576);
   }, 100);
-  const result = await page.evaluate((u) => (window as unknown as { benchDownload(u: string): Promise<{ ms: number; bytes: number }> }).benchDownload(u), server.url + '/big');
+  const result = await page.evaluate(
+    (u) => (window as unknown as { benchDownload(u: string): Promise<{ ms: number; bytes: number }> }).benchDownload(u),
+    server.url + '/big',
+  );
   clearInterval(sampler);
   const seconds = await curlSeconds(server.url + '/big', dir);
   const mb = SIZE / 1048576;
-  console.log(`web file seam: ${mb} MB in ${(result.ms / 1000).toFixed(2)} s, ${(mb / (result.ms / 1000)).toFixed(0)} MB/s (download and save)`);
-  const growth = Object.entries(peak).map(([kind, mb]) => `${kind} +${(mb - (before[kind] ?? 0)).toFixed(0)} MB`).join(', ');
+  console.log(
+    `web file seam: ${mb} MB in ${(result.ms / 1000).toFixed(2)} s, ${(mb / (result.ms / 1000)).toFixed(0)} MB/s (download and save)`,
+  );
+  const growth = Object.entries(peak)
+    .map(([kind, mb]) => `${kind} +${(mb - (before[kind] ?? 0)).toFixed(0)} MB`)
+    .join(', ');
   console.log(`  peak memory growth over the download: ${growth}; page's JS heap peak ${peakHeap.toFixed(1)} MB`);
   console.log(`curl to disk:  ${mb} MB in ${seconds.toFixed(2)} s, ${(mb / seconds).toFixed(0)} MB/s`);
 } finally {

@@ -77,8 +77,10 @@ try {
   const js = gzipBytes(assets, '.js');
   const css = gzipBytes(assets, '.css');
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
-  console.log(`home screen, before it shows: JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip (${[...new Set(assets)].join(", ")})`);
-  console.log(`first catalogue rows, CPU 4x slower, median of ${RUNS}: app ${median(app).toFixed(0)} ms, bare page ${median(bare).toFixed(0)} ms, ratio ${(median(app) / median(bare)).toFixed(2)}`);
+  console.log(`home screen, before it shows: JavaScript ${kb(js)} gzip, CSS ${kb(css)} gzip (${[...new Set(assets)].join(', ')})`);
+  console.log(
+    `first catalogue rows, CPU 4x slower, median of ${RUNS}: app ${median(app).toFixed(0)} ms, bare page ${median(bare).toFixed(0)} ms, ratio ${(median(app) / median(bare)).toFixed(2)}`,
+  );
 } finally {
   await browser.close();
   await server.stop();

@@ -10,9 +10,7 @@ export interface PasswordSignInBody {
 }
 
 /** `type` 1 is WeChat (with `wx_unionid`), 2 is QQ (with `qq_unionid`). */
-export type SocialSignInBody =
-  | { type: 1; wx_unionid: string }
-  | { type: 2; qq_unionid: string };
+export type SocialSignInBody = { type: 1; wx_unionid: string } | { type: 2; qq_unionid: string };
 
 /** `type` 1 is Android, 2 is iOS. */
 export interface PlatformBody {

@@ -13,7 +13,10 @@ const answers: [string, Answer][] = [
   ['HTML with status 200', { contentType: 'text/html', body: '<!doctype html><p>维护中</p>' }],
   ['invalid JSON', { contentType: 'application/json', body: '{"code":1,"data":' }],
   ['data of the wrong type', { contentType: 'application/json', body: '{"code":1,"msg":"","data":"oops"}' }],
-  ['rows of the wrong shape', { contentType: 'application/json', body: '{"code":1,"msg":"","data":{"data":[null,1,{"name":5,"list":"x"}],"last_page":"z"}}' }],
+  [
+    'rows of the wrong shape',
+    { contentType: 'application/json', body: '{"code":1,"msg":"","data":{"data":[null,1,{"name":5,"list":"x"}],"last_page":"z"}}' },
+  ],
   ['nothing at all', 'abort'],
 ];
 
@@ -21,7 +24,9 @@ describe('a server that answers badly', () => {
   it.each(answers)('%s leaves every screen usable, with no uncaught error', async (_name, answer) => {
     const { page, errors } = await phonePage(journey.browser);
     await page.route('**/api/**', (route) =>
-      answer === 'abort' ? route.abort() : route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType, body: answer.body }),
+      answer === 'abort'
+        ? route.abort()
+        : route.fulfill({ status: answer.status ?? 200, contentType: answer.contentType, body: answer.body }),
     );
     await page.goto(journey.server.url + '/');
     const home = screen(page, Routes.home);
@@ -43,7 +48,10 @@ describe('a server that answers badly', () => {
       '<p id="safe">考试安排</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
       '<a id="bad" href="javascript:window.__pwned=3">链接</a><svg><animate onbegin="window.__pwned=4"/></svg>';
     await page.route(`**/api${Endpoints.countdown}`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { date: 30, index_description: evil } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: '', data: { date: 30, index_description: evil } }),
+      }),
     );
     await page.goto(journey.server.url + '/');
     await page.locator('#safe').waitFor();

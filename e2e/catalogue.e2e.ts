@@ -54,8 +54,13 @@ describe('study catalogue in a phone browser', () => {
     const versions = screen(page, Routes.versions);
     await until(async () => (await count(page, Routes.versions, 'version-card')) === 15, 'page 1 of the versions');
     await expect(versions.locator('.title').innerText()).resolves.toBe('肖秀荣精讲精练');
-    await expect(versions.locator('[data-test=online-state]').allInnerTexts()).resolves.toEqual(expect.arrayContaining(['暂未上线', '已部分上线', '已完全上线']));
-    await versions.locator('[data-test=version-card] img').last().evaluate((img: HTMLImageElement) => img.decode());
+    await expect(versions.locator('[data-test=online-state]').allInnerTexts()).resolves.toEqual(
+      expect.arrayContaining(['暂未上线', '已部分上线', '已完全上线']),
+    );
+    await versions
+      .locator('[data-test=version-card] img')
+      .last()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await page.screenshot({ path: 'test-results/catalogue-versions.png' });
     await nextPage(page, Routes.versions, 'version-card', 15);
     expect(requests.to(Endpoints.versions).map((r) => r.body)).toEqual([
@@ -157,7 +162,10 @@ describe('study catalogue in a phone browser', () => {
         body: JSON.stringify({
           code: 1,
           msg: 'ok',
-          data: { content: '<h3>标题</h3><p>正文<img src="/nowhere.png" onerror="window.hit=1"></p><script>window.hit=2</script><a href="javascript:window.hit=3">链接</a>' },
+          data: {
+            content:
+              '<h3>标题</h3><p>正文<img src="/nowhere.png" onerror="window.hit=1"></p><script>window.hit=2</script><a href="javascript:window.hit=3">链接</a>',
+          },
         }),
       }),
     );

@@ -51,7 +51,12 @@ describe('saved videos in a phone browser', () => {
     await until(() => toasts.filter((t) => t === '下载成功').length === 4, 'four saved videos', 30_000);
     await expect(list.locator('[data-test=downloaded]').count()).resolves.toBe(2);
     await expect(list.locator('[data-test=batch-bar]').count()).resolves.toBe(0);
-    expect(requests.to(Endpoints.downloadRecord).map((r) => r.body.id).sort()).toEqual([201, 202, 301, 302]);
+    expect(
+      requests
+        .to(Endpoints.downloadRecord)
+        .map((r) => r.body.id)
+        .sort(),
+    ).toEqual([201, 202, 301, 302]);
     await page.screenshot({ path: 'test-results/downloads-done.png' });
 
     for (const route of [CHAPTER_TREE, Routes.versions, Routes.home]) {

@@ -67,15 +67,18 @@ describe('saving downloads in the browser', () => {
     const { outcome, names } = await download('/whole');
     expect(outcome).toMatchObject({ statusCode: 200, tempPath: expect.stringMatching(/^opfs:downloads-tmp\//) });
     expect(names).toHaveLength(1);
-    const saved = await page.evaluate(async (temp) => {
-      const files = (window as unknown as { browserFiles: import('../app/src/platform/files').FileService }).browserFiles;
-      const path = await files.save(temp, '7.webm');
-      const url = await files.playableUrl(path);
-      const size = (await (await fetch(url)).arrayBuffer()).byteLength;
-      await files.remove(path);
-      await files.remove(path);
-      return { path, size };
-    }, (outcome as { tempPath: string }).tempPath);
+    const saved = await page.evaluate(
+      async (temp) => {
+        const files = (window as unknown as { browserFiles: import('../app/src/platform/files').FileService }).browserFiles;
+        const path = await files.save(temp, '7.webm');
+        const url = await files.playableUrl(path);
+        const size = (await (await fetch(url)).arrayBuffer()).byteLength;
+        await files.remove(path);
+        await files.remove(path);
+        return { path, size };
+      },
+      (outcome as { tempPath: string }).tempPath,
+    );
     expect(saved).toEqual({ path: 'opfs:videos/7.webm', size: BODY.length });
     expect((await download('/missing')).names).toEqual([]);
   });

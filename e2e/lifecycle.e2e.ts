@@ -36,7 +36,10 @@ describe('update check', () => {
       await page.goto(journey.server.url + '/');
       await until(() => toasts.includes('检测到新版本1.0.10，后台更新中...'), 'the update message');
       await until(async () => loads >= 2, 'the restart');
-      await until(async () => (await page.evaluate(() => localStorage.getItem('SANDBOX_INSTALLED_VERSION'))) === '1.0.10', 'installed version');
+      await until(
+        async () => (await page.evaluate(() => localStorage.getItem('SANDBOX_INSTALLED_VERSION'))) === '1.0.10',
+        'installed version',
+      );
       await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
       await page.waitForTimeout(500);
       expect(loads).toBe(2);

@@ -22,7 +22,7 @@ describe('QQ/WeChat sign-in through the sandbox', () => {
     await page.screenshot({ path: 'test-results/social-sheet.png' });
     await sheet.getByText('已绑定').first().click();
     await until(async () => (await screen(page, Routes.login).count()) === 0, 'signed in');
-    await until(async () => (await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('USER_TOKEN')))), 'token stored');
+    await until(async () => await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('USER_TOKEN'))), 'token stored');
     expect(errors).toEqual([]);
   });
 

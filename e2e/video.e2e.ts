@@ -43,24 +43,27 @@ describe('video player in a phone browser', () => {
     await signInFromHome(page, journey.server.url);
     await open(page, PLAYER, { id: '1', title: CHAPTER_1 });
 
-    await until(async () => (await tiles(page, PLAYER).count()) === 4, 'the chapter\'s tiles');
+    await until(async () => (await tiles(page, PLAYER).count()) === 4, "the chapter's tiles");
     expect((await tiles(page, PLAYER).allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual(['1 免费', '2 免费', '3', '4']);
     await until(async () => (await title(page, PLAYER)) === CHAPTER_1, 'the chapter title');
-    await until(async () => (await notesHeading(page)) === '第1讲 马克思主义的创立', 'the first lesson\'s notes');
+    await until(async () => (await notesHeading(page)) === '第1讲 马克思主义的创立', "the first lesson's notes");
     await startPlaying(page);
     await page.screenshot({ path: 'test-results/video-player.png' });
 
     const first = (await video(page))!.src;
     await tiles(page, PLAYER).nth(2).click();
-    await until(async () => (await notesHeading(page)) === '第3讲 与时俱进的理论品质', 'the third lesson\'s notes');
-    await until(async () => (await video(page))!.src !== first, 'the third lesson\'s video');
+    await until(async () => (await notesHeading(page)) === '第3讲 与时俱进的理论品质', "the third lesson's notes");
+    await until(async () => (await video(page))!.src !== first, "the third lesson's video");
     expect(requests.to(Endpoints.videoDetail).map((r) => r.body.id)).toEqual([101, 103]);
 
     await screen(page, PLAYER).locator('[data-test=next]').click();
     await until(async () => (await title(page, PLAYER)) === CHAPTER_2, 'the next chapter');
-    await until(async () => (await tiles(page, PLAYER).count()) === 5, 'the next chapter\'s tiles');
-    expect(requests.to(Endpoints.videoList).map((r) => r.body)).toEqual([{ id: '1', type: 2 }, { id: 2, type: 2 }]);
-    await until(async () => (await notesHeading(page)) === '第1讲 物质与意识', 'the next chapter\'s first notes');
+    await until(async () => (await tiles(page, PLAYER).count()) === 5, "the next chapter's tiles");
+    expect(requests.to(Endpoints.videoList).map((r) => r.body)).toEqual([
+      { id: '1', type: 2 },
+      { id: 2, type: 2 },
+    ]);
+    await until(async () => (await notesHeading(page)) === '第1讲 物质与意识', "the next chapter's first notes");
 
     await tiles(page, PLAYER).nth(2).click();
     const prompt = page.locator('[data-test=purchase-prompt]');
@@ -102,7 +105,7 @@ describe('video player in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('in downloaded mode lists what was downloaded, and plays a saved copy instead of the server\'s address', async () => {
+  it("in downloaded mode lists what was downloaded, and plays a saved copy instead of the server's address", async () => {
     const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
     await signInFromHome(page, journey.server.url);

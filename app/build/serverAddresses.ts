@@ -22,8 +22,7 @@ function isAllowedInRelease(address: string): boolean {
 
 /** A release build refuses any server address that is not https (loopback excepted). */
 export function checkServerAddresses(env: ServerSettings, release: boolean): string[] {
-  const hosts = [env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_MOCK_HOST, env.VITE_WEBSOCKET]
-    .map((h) => (h ?? '').trim());
+  const hosts = [env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_MOCK_HOST, env.VITE_WEBSOCKET].map((h) => (h ?? '').trim());
   if (release) {
     const bad = hosts.filter((h) => !isAllowedInRelease(h));
     if (bad.length) throw new Error(`release build refuses server addresses that are not https: ${bad.join(', ')}`);

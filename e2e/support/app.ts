@@ -40,7 +40,10 @@ export async function signInWithPassword(page: Page, mobile: string, password: s
 }
 
 export async function scrollToBottom(page: Page, route: string): Promise<void> {
-  await screen(page, route).locator('.scroller').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await screen(page, route)
+    .locator('.scroller')
+    .first()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 export async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {

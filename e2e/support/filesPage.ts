@@ -14,7 +14,12 @@ export type Handler = (req: IncomingMessage, res: ServerResponse) => boolean;
  */
 export async function startFilesPage(answer: Handler): Promise<{ url: string; stop(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'files-page-'));
-  await build({ configFile: false, logLevel: 'silent', root: join(import.meta.dirname, '..', '..', 'bench', 'pages'), build: { outDir: dir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: join(import.meta.dirname, '..', '..', 'bench', 'pages'),
+    build: { outDir: dir, emptyOutDir: true },
+  });
   const server = createServer((req, res) => {
     if (answer(req, res)) return;
     const file = req.url === '/' ? '/index.html' : (req.url ?? '').replace(/\.\./g, '');

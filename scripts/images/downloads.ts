@@ -14,10 +14,18 @@ const videoChapter = svg(
 );
 
 // Can be saved: an arrow down into a tray.
-const download = svg(20, 20, `<path d="M10 3 V12.4 M6.2 8.8 L10 12.6 L13.8 8.8" ${stroke(BLUE, 1.7)}/><path d="M3.6 13.6 V15.8 C3.6 16.5 4.2 17 4.8 17 H15.2 C15.8 17 16.4 16.5 16.4 15.8 V13.6" ${stroke(BLUE, 1.7)}/>`);
+const download = svg(
+  20,
+  20,
+  `<path d="M10 3 V12.4 M6.2 8.8 L10 12.6 L13.8 8.8" ${stroke(BLUE, 1.7)}/><path d="M3.6 13.6 V15.8 C3.6 16.5 4.2 17 4.8 17 H15.2 C15.8 17 16.4 16.5 16.4 15.8 V13.6" ${stroke(BLUE, 1.7)}/>`,
+);
 
 // Saved on the phone: a green tick in a ring.
-const cached = svg(20, 20, `<circle cx="10" cy="10" r="8.2" fill="#E6F7EF" stroke="${GREEN}" stroke-width="1.5"/><path d="M6.4 10.3 L8.9 12.7 L13.7 7.7" ${stroke(GREEN, 1.7)}/>`);
+const cached = svg(
+  20,
+  20,
+  `<circle cx="10" cy="10" r="8.2" fill="#E6F7EF" stroke="${GREEN}" stroke-width="1.5"/><path d="M6.4 10.3 L8.9 12.7 L13.7 7.7" ${stroke(GREEN, 1.7)}/>`,
+);
 
 // Delete: a bin.
 const remove = svg(

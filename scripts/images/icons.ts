@@ -41,11 +41,7 @@ const qq = svg(
   <path d="M16.4 20.6 Q22 23 27.6 20.6" ${stroke(QQ, 1.3)}/>`,
 );
 
-const checked = svg(
-  16,
-  16,
-  `<circle cx="8" cy="8" r="8" fill="${BLUE}"/><path d="M4.7 8.2 L7 10.4 L11.3 5.9" ${stroke('#fff', 1.6)}/>`,
-);
+const checked = svg(16, 16, `<circle cx="8" cy="8" r="8" fill="${BLUE}"/><path d="M4.7 8.2 L7 10.4 L11.3 5.9" ${stroke('#fff', 1.6)}/>`);
 
 const unchecked = svg(16, 16, `<circle cx="8" cy="8" r="7.2" ${stroke(RING_GREY, 1.3)}/>`);
 

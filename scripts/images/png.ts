@@ -114,7 +114,7 @@ function buildPalette(img: Rgba, size: number): Color[] {
 
   let palette = boxes.map(mean);
   for (let pass = 0; pass < 4; pass++) {
-    const groups: typeof colors[] = palette.map(() => []);
+    const groups: (typeof colors)[] = palette.map(() => []);
     for (const e of colors) groups[nearest(palette, e.c)].push(e);
     palette = groups.map((g, i) => (g.length ? mean(g) : palette[i]));
   }
@@ -175,7 +175,11 @@ export function quantize(png: Buffer, size = 256): Buffer {
   ihdr.set([8, 3, 0, 0, 0], 8);
 
   // Heuristics disagree per picture, so deflate each option and keep the smallest.
-  const idat = [fixedFilter(index, img.width, img.height, 0), fixedFilter(index, img.width, img.height, 2), filterRows(index, img.width, img.height)]
+  const idat = [
+    fixedFilter(index, img.width, img.height, 0),
+    fixedFilter(index, img.width, img.height, 2),
+    filterRows(index, img.width, img.height),
+  ]
     .map((rows) => deflateSync(rows, { level: 9 }))
     .reduce((best, next) => (next.length < best.length ? next : best));
 

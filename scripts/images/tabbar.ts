@@ -18,16 +18,8 @@ const homeActive = svg(
 
 const arrowDown = 'M12 7.2 V15.2 M8.6 12 L12 15.4 L15.4 12';
 
-const download = svg(
-  24,
-  24,
-  `<circle cx="12" cy="12" r="8.6" ${stroke(TAB_GREY, W)}/><path d="${arrowDown}" ${stroke(TAB_GREY, W)}/>`,
-);
-const downloadActive = svg(
-  24,
-  24,
-  `<circle cx="12" cy="12" r="9.5" fill="${BLUE}"/><path d="${arrowDown}" ${stroke('#fff', 2)}/>`,
-);
+const download = svg(24, 24, `<circle cx="12" cy="12" r="8.6" ${stroke(TAB_GREY, W)}/><path d="${arrowDown}" ${stroke(TAB_GREY, W)}/>`);
+const downloadActive = svg(24, 24, `<circle cx="12" cy="12" r="9.5" fill="${BLUE}"/><path d="${arrowDown}" ${stroke('#fff', 2)}/>`);
 
 // Headset for the customer-service tab.
 const band = 'M5 13.4 V12 A7 7 0 0 1 19 12 V13.4';
@@ -35,11 +27,7 @@ const mic = 'M18.6 18 C18.6 19.6 17.3 20.6 15.6 20.6 H13.4';
 const cupL = 'M4.2 14.2 A1.6 1.6 0 0 1 5.8 12.6 H7.2 V18.4 H5.8 A1.6 1.6 0 0 1 4.2 16.8 Z';
 const cupR = 'M19.8 14.2 A1.6 1.6 0 0 0 18.2 12.6 H16.8 V18.4 H18.2 A1.6 1.6 0 0 0 19.8 16.8 Z';
 
-const service = svg(
-  24,
-  24,
-  `<path d="${band} ${mic}" ${stroke(TAB_GREY, W)}/><path d="${cupL} ${cupR}" ${stroke(TAB_GREY, W)}/>`,
-);
+const service = svg(24, 24, `<path d="${band} ${mic}" ${stroke(TAB_GREY, W)}/><path d="${cupL} ${cupR}" ${stroke(TAB_GREY, W)}/>`);
 const serviceActive = svg(
   24,
   24,

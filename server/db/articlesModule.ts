@@ -26,6 +26,7 @@ CREATE TABLE IF NOT EXISTS articles (
 };
 
 export function findArticle(db: Db, categoryId: number): ArticleRow | null {
-  const row = db.prepare('SELECT category_id, title, content FROM articles WHERE category_id = ?').get(categoryId) as ArticleRow | undefined;
+  const row = db.prepare('SELECT category_id, title, content FROM articles WHERE category_id = ?').get(categoryId) as
+    ArticleRow | undefined;
   return row ?? null;
 }

@@ -18,9 +18,10 @@ export interface CategoryRow {
 export function cataloguePage(db: Db, page: number, perPage: number): { total: number; rows: CategoryRow[] } {
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM categories').get() as { total: number };
   const offset = (page - 1) * perPage;
-  const categories = db
-    .prepare('SELECT id, name FROM categories ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(perPage, offset) as { id: number; name: string }[];
+  const categories = db.prepare('SELECT id, name FROM categories ORDER BY sort, id LIMIT ? OFFSET ?').all(perPage, offset) as {
+    id: number;
+    name: string;
+  }[];
   const items = db
     .prepare(
       `SELECT id, category_id, name, title, type_id FROM study_items

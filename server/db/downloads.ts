@@ -108,7 +108,13 @@ export function downloadItems(db: Db, userId: number, tabId: number): DownloadIt
   return has ? [{ id: tabId, name: course.subject }] : [];
 }
 
-export function downloadedChapters(db: Db, userId: number, itemId: number, page: number, perPage: number): { total: number; rows: DownloadedChapter[] } {
+export function downloadedChapters(
+  db: Db,
+  userId: number,
+  itemId: number,
+  page: number,
+  perPage: number,
+): { total: number; rows: DownloadedChapter[] } {
   const course = SEED_COURSES[itemId - 1];
   if (!course) return { total: 0, rows: [] };
   const from = `FROM video_chapters c WHERE c.course = ? AND EXISTS (

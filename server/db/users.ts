@@ -19,12 +19,9 @@ export function findUserByMobile(db: Db, mobile: string): UserRow | null {
 /** A new account; `headImg` '' gives it the avatar the server draws from its id. */
 export function createUser(db: Db, account: { mobile: string; passwordHash: string; nickname: string; headImg: string }): UserRow {
   const id = Number(
-    db.prepare('INSERT INTO users (mobile, password_hash, nickname, head_img) VALUES (?, ?, ?, ?)').run(
-      account.mobile,
-      account.passwordHash,
-      account.nickname,
-      account.headImg,
-    ).lastInsertRowid,
+    db
+      .prepare('INSERT INTO users (mobile, password_hash, nickname, head_img) VALUES (?, ?, ?, ?)')
+      .run(account.mobile, account.passwordHash, account.nickname, account.headImg).lastInsertRowid,
   );
   if (!account.headImg) db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(`/upload/avatars/${id}.svg`, id);
   return findUser(db, id)!;

@@ -58,7 +58,15 @@ function seedVideos(db: Db): void {
         addChapter.run(chapterId, course.subject, chapter.title, c + 1);
         chapter.lessons.forEach((lesson, l) => {
           const clip = `lesson-${((chapterId + l) % CLIP_COUNT) + 1}`;
-          addEpisode.run(chapterId * 100 + l + 1, chapterId, lesson, freeMarkerOf(l), clip, lessonNotes(chapter.title, lesson, l + 1), l + 1);
+          addEpisode.run(
+            chapterId * 100 + l + 1,
+            chapterId,
+            lesson,
+            freeMarkerOf(l),
+            clip,
+            lessonNotes(chapter.title, lesson, l + 1),
+            l + 1,
+          );
         });
       });
     }

@@ -69,7 +69,9 @@ export function coverSvg(facts: CoverFacts): string {
   const nameTop = 112;
   const lineHeight = Math.round(fontSize * 1.22);
   const nameSvg = lines
-    .map((text, i) => `<text x="${PAD}" y="${nameTop + i * lineHeight}" font-size="${fontSize}" font-weight="700">${escapeXml(text)}</text>`)
+    .map(
+      (text, i) => `<text x="${PAD}" y="${nameTop + i * lineHeight}" font-size="${fontSize}" font-weight="700">${escapeXml(text)}</text>`,
+    )
     .join('');
   const ruleY = nameTop + (lines.length - 1) * lineHeight + 22;
   const pillWidth = Math.min(TEXT_WIDTH, textWidth(facts.category, 13) + 24);

@@ -26,9 +26,6 @@ export function articleRoutes(app: FastifyInstance, { db }: Context): void {
   serve(Endpoints.privacyPolicyArticle);
 
   app.get('/upload/articles/courses.svg', (_request, reply) =>
-    reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(coursesPictureSvg()),
+    reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(coursesPictureSvg()),
   );
 }

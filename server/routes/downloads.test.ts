@@ -21,7 +21,10 @@ type Rows = { data: { id: number; name: string }[] };
 
 /** A chapter row under the first political-theory course, as the catalogue screens reach it. */
 async function politicsSection(): Promise<number> {
-  const categories = await server.post<{ data: { name: string; list: { id: number; type_id: string }[] }[] }>(Endpoints.catalogue, { page: 1, pagesize: 15 });
+  const categories = await server.post<{ data: { name: string; list: { id: number; type_id: string }[] }[] }>(Endpoints.catalogue, {
+    page: 1,
+    pagesize: 15,
+  });
   const item = categories.data!.data.find((c) => c.name === '政治')!.list.find((i) => String(i.type_id) === '1')!;
   const version = (await server.post<Rows>(Endpoints.versions, { id: item.id, page: 1, pagesize: '15' })).data!.data.at(-1)!;
   const type = (await server.post<{ id: number }[]>(Endpoints.exerciseTypes, { id: version.id })).data![0];
@@ -31,11 +34,17 @@ async function politicsSection(): Promise<number> {
 type ChapterList = { data: { id: number; is_download: number; video_url: { id: number; video: string }[] }[]; last_page: number };
 
 describe('saved videos on the server', () => {
-  it('lists a section\'s chapters with the caller\'s download state, giving addresses only of what the caller may watch', async () => {
+  it("lists a section's chapters with the caller's download state, giving addresses only of what the caller may watch", async () => {
     const section = await politicsSection();
-    const list = async (token = '') => (await server.post<ChapterList>(Endpoints.videoList, { id: section, page: 1, type: 1 }, token)).data!;
+    const list = async (token = '') =>
+      (await server.post<ChapterList>(Endpoints.videoList, { id: section, page: 1, type: 1 }, token)).data!;
     const mine = await list(tokens[0]);
-    expect(mine.data.map((c) => [c.id, c.is_download])).toEqual([[1, 1], [2, 0], [3, 0], [4, 0]]);
+    expect(mine.data.map((c) => [c.id, c.is_download])).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
     expect(mine.last_page).toBe(1);
     // chapter 1 is bought: every lesson has its address; elsewhere only the free ones
     expect(mine.data[0].video_url.every((v) => v.video.endsWith('.webm'))).toBe(true);
@@ -50,7 +59,11 @@ describe('saved videos on the server', () => {
     expect(await server.post(Endpoints.downloadRecord, { id: 501 }, other)).toMatchObject({ code: 1 });
     const tabs = await server.post<{ id: number; name: string }[]>(Endpoints.downloadTabs, {}, other);
     expect(tabs.data?.map((t) => t.name)).toEqual(['政治', '英语', '数学']);
-    const items = await server.post<{ data: { id: number; name: string }[] }>(Endpoints.downloadItems, { id: 2, page: 1, pagesize: 10 }, other);
+    const items = await server.post<{ data: { id: number; name: string }[] }>(
+      Endpoints.downloadItems,
+      { id: 2, page: 1, pagesize: 10 },
+      other,
+    );
     expect(items.data?.data).toEqual([{ id: 2, name: '考研英语阅读' }]);
     const empty = await server.post<{ data: unknown[] }>(Endpoints.downloadItems, { id: 1, page: 1, pagesize: 10 }, other);
     expect(empty.data?.data).toEqual([]);
@@ -58,13 +71,16 @@ describe('saved videos on the server', () => {
     expect(chapters.data?.data.map((c) => c.category_id)).toEqual([5]);
   });
 
-  it('deletes only the caller\'s own records, all or none', async () => {
+  it("deletes only the caller's own records, all or none", async () => {
     const [mine, other] = tokens;
     await server.post(Endpoints.downloadRecord, { id: 502 }, other);
     const records = (await server.post<Records>(Endpoints.downloadedVideos, { id: 5, type: 2 }, other)).data!.data;
     const theirs = (await server.post<Records>(Endpoints.downloadedVideos, { id: 1, type: 2 }, mine)).data!.data;
     const ids = records.map((r) => r.download_id);
-    expect(await server.post(Endpoints.deleteDownloads, { ids: [...ids, theirs[0].download_id].join(',') }, other)).toMatchObject({ code: 0, msg: '只能删除自己的下载记录' });
+    expect(await server.post(Endpoints.deleteDownloads, { ids: [...ids, theirs[0].download_id].join(',') }, other)).toMatchObject({
+      code: 0,
+      msg: '只能删除自己的下载记录',
+    });
     expect((await server.post<Records>(Endpoints.downloadedVideos, { id: 5, type: 2 }, other)).data!.data).toHaveLength(2);
     expect(await server.post(Endpoints.deleteDownloads, { ids: ids.join(',') }, other)).toMatchObject({ code: 1, msg: '删除成功' });
     expect((await server.post<Records>(Endpoints.downloadedVideos, { id: 5, type: 2 }, other)).data!.data).toEqual([]);
@@ -74,16 +90,19 @@ describe('saved videos on the server', () => {
     [Endpoints.downloadRecord, { id: 99999 }, '视频不存在'],
     [Endpoints.downloadRecord, { id: 'x' }, '视频 id 必须是正整数'],
     [Endpoints.deleteDownloads, { ids: '1, 2' }, '请选择要删除的下载记录'],
-    [Endpoints.deleteDownloads, { ids: "1 OR 1=1" }, '请选择要删除的下载记录'],
+    [Endpoints.deleteDownloads, { ids: '1 OR 1=1' }, '请选择要删除的下载记录'],
     [Endpoints.deleteDownloads, { ids: 12 }, '请选择要删除的下载记录'],
   ])('%s refuses %j', async (path, body, msg) => {
     expect(await server.post(path, body, tokens[0])).toMatchObject({ code: 0, msg });
   });
 
-  it.each([Endpoints.downloadRecord, Endpoints.downloadTabs, Endpoints.downloadItems, Endpoints.downloadedChapters, Endpoints.deleteDownloads])(
-    '%s needs a signed-in user',
-    async (path) => {
-      expect(await server.post(path, { id: 1, ids: '1' })).toMatchObject({ code: -1, msg: '请先登录' });
-    },
-  );
+  it.each([
+    Endpoints.downloadRecord,
+    Endpoints.downloadTabs,
+    Endpoints.downloadItems,
+    Endpoints.downloadedChapters,
+    Endpoints.deleteDownloads,
+  ])('%s needs a signed-in user', async (path) => {
+    expect(await server.post(path, { id: 1, ids: '1' })).toMatchObject({ code: -1, msg: '请先登录' });
+  });
 });

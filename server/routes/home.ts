@@ -11,9 +11,7 @@ import { endpoint } from './endpoint';
 const MAX_PAGE_SIZE = 50;
 
 export function homeRoutes(app: FastifyInstance, { db, examDate, now }: Context): void {
-  endpoint(app, Endpoints.countdown, () =>
-    ok<Countdown>({ date: daysUntil(examDate, now()), index_description: examNotice(examDate) }),
-  );
+  endpoint(app, Endpoints.countdown, () => ok<Countdown>({ date: daysUntil(examDate, now()), index_description: examNotice(examDate) }));
 
   endpoint(app, Endpoints.catalogue, (body, request) => {
     const page = readInteger(body, 'page', '页码必须是正整数', { fallback: 1, min: 1 });

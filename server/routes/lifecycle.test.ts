@@ -41,7 +41,10 @@ describe('update check', () => {
 
   it.each([
     [{ version_name: '1.1.0' }, { version_name: '1.1.0', url: 'http://localhost:80/sandbox/packages/1.1.0' }],
-    [{ version_name: '2.0', url: 'https://cdn.example.com/app-2.0.apk' }, { version_name: '2.0', url: 'https://cdn.example.com/app-2.0.apk' }],
+    [
+      { version_name: '2.0', url: 'https://cdn.example.com/app-2.0.apk' },
+      { version_name: '2.0', url: 'https://cdn.example.com/app-2.0.apk' },
+    ],
   ])('offers what the sandbox set: %j', async (body, offer) => {
     expect(await sandbox(SandboxRoutes.updateOffer, body)).toMatchObject({ code: 1, data: offer });
     expect((await checkUpdate()).data).toEqual(offer);

@@ -43,9 +43,11 @@ describe('password sign-in', () => {
 });
 
 describe('QQ/WeChat sign-in', () => {
-  const identity = (provider: string, bound: boolean) => SEED_IDENTITIES.find((i) => i.provider === provider && (i.boundMobile !== null) === bound)!;
+  const identity = (provider: string, bound: boolean) =>
+    SEED_IDENTITIES.find((i) => i.provider === provider && (i.boundMobile !== null) === bound)!;
   // the app sends a QQ identity's openid and a WeChat identity's unionid
-  const unionid = (provider: string, bound: boolean) => (provider === 'qq' ? identity(provider, bound).openid : identity(provider, bound).unionid);
+  const unionid = (provider: string, bound: boolean) =>
+    provider === 'qq' ? identity(provider, bound).openid : identity(provider, bound).unionid;
 
   it.each([
     { type: 1, wx_unionid: unionid('weixin', true) },

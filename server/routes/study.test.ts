@@ -125,9 +125,12 @@ describe('bad input', () => {
     expect(await server.post(path, body)).toMatchObject({ status: 200, code: 0, msg });
   });
 
-  it.each([Endpoints.versions, Endpoints.typeChapters, Endpoints.studyChapters, Endpoints.exercises])('%s answers an unknown id with an empty page', async (path) => {
-    expect((await server.post(path, { id: 99999999 })).data).toMatchObject({ data: [], total: 0, last_page: 1 });
-  });
+  it.each([Endpoints.versions, Endpoints.typeChapters, Endpoints.studyChapters, Endpoints.exercises])(
+    '%s answers an unknown id with an empty page',
+    async (path) => {
+      expect((await server.post(path, { id: 99999999 })).data).toMatchObject({ data: [], total: 0, last_page: 1 });
+    },
+  );
 
   it.each(['99999.svg', 'a.svg', '1.png'])('answers the version cover %s with 404', async (file) => {
     expect((await server.app.inject({ method: 'GET', url: `/upload/versions/${file}` })).statusCode).toBe(404);

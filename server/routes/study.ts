@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, type ChapterRow, type EndpointPath, type ExerciseHeading, type ExerciseType, type OnlineState, type Page, type StudyHeading, type Version } from '../../contract';
+import {
+  Endpoints,
+  type ChapterRow,
+  type EndpointPath,
+  type ExerciseHeading,
+  type ExerciseType,
+  type OnlineState,
+  type Page,
+  type StudyHeading,
+  type Version,
+} from '../../contract';
 import type { Context } from '../context';
 import { exerciseTypes, sectionName, sectionsPage, studyItemTitle, versionCoverFacts, versionsPage, type SectionParent } from '../db/study';
 import { ok, Refusal } from '../envelope';

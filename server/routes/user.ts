@@ -8,7 +8,5 @@ import { userRecord } from '../userRecord';
 import { endpoint } from './endpoint';
 
 export function userRoutes(app: FastifyInstance, { db }: Context): void {
-  endpoint(app, Endpoints.userInformation, (_body, request) =>
-    ok(userRecord(requireUser(db, request), originOf(request))),
-  );
+  endpoint(app, Endpoints.userInformation, (_body, request) => ok(userRecord(requireUser(db, request), originOf(request))));
 }

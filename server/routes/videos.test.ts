@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Codes, Endpoints, SNAPSHOT_SUFFIX, type DownloadedVideos, type Episode, type EpisodeDetail, type SignInAnswer } from '../../contract';
+import {
+  Codes,
+  Endpoints,
+  SNAPSHOT_SUFFIX,
+  type DownloadedVideos,
+  type Episode,
+  type EpisodeDetail,
+  type SignInAnswer,
+} from '../../contract';
 import { SEED_ACCOUNTS } from '../db/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -20,10 +28,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const detail = (id: unknown, token = '') => server.post<EpisodeDetail>(Endpoints.videoDetail, { id, prv_free: null, nex_free: 1, free: 1 }, token);
+const detail = (id: unknown, token = '') =>
+  server.post<EpisodeDetail>(Endpoints.videoDetail, { id, prv_free: null, nex_free: 1, free: 1 }, token);
 
 describe('a chapter and its lessons', () => {
-  it('lists a chapter as a plain list, free first, with the neighbours\' markers', async () => {
+  it("lists a chapter as a plain list, free first, with the neighbours' markers", async () => {
     const res = await server.post<Episode[]>(Endpoints.videoList, { id: '1', type: 2 });
     expect(res.code).toBe(1);
     expect(res.data!.map((e) => [e.id, e.pid, e.free, e.prv_free, e.nex_free])).toEqual([
@@ -40,7 +49,7 @@ describe('a chapter and its lessons', () => {
 
   it.each([
     ['no id', { type: 2 }, '章节 id 必须是正整数'],
-    ['an id that is not a number', { id: "1 OR 1=1", type: 2 }, '章节 id 必须是正整数'],
+    ['an id that is not a number', { id: '1 OR 1=1', type: 2 }, '章节 id 必须是正整数'],
     ['another type', { id: 1, type: 5 }, 'type 参数不正确'],
   ])('refuses %s', async (_case, body, msg) => {
     expect(await server.post(Endpoints.videoList, body)).toMatchObject({ code: 0, msg });
@@ -83,7 +92,7 @@ describe('one lesson', () => {
 });
 
 describe('downloaded lessons', () => {
-  it('lists the user\'s downloads of a chapter under data.data with their record ids', async () => {
+  it("lists the user's downloads of a chapter under data.data with their record ids", async () => {
     const res = await server.post<DownloadedVideos>(Endpoints.downloadedVideos, { id: 1, type: 2 }, buyer);
     expect(res.code).toBe(1);
     expect(res.data!.data.map((e) => e.id)).toEqual([101, 102]);

@@ -30,7 +30,9 @@ describe('sandbox SMS inbox', () => {
     const res = await sms.server.app.inject({ method: 'POST', url: SandboxRoutes.smsAllowResend, payload: { mobile: '13912345678' } });
     expect(res.json()).toMatchObject({ code: 1 });
     await sms.server.post(Endpoints.sendSmsCode, { is_test: 0, mobile: '13912345678', type: 3, auth_type: 'wx_unionid' });
-    expect(await sms.server.post(Endpoints.resetPassword, { mobile: '13912345678', code: first, password: 'kaoyan2028', type: '2' })).toMatchObject({
+    expect(
+      await sms.server.post(Endpoints.resetPassword, { mobile: '13912345678', code: first, password: 'kaoyan2028', type: '2' }),
+    ).toMatchObject({
       code: 1,
     });
   });

@@ -41,10 +41,9 @@ export function sendCode(db: Db, sms: SmsGateway, mobile: string, purpose: SmsPu
 
 /** Accepts the code once, or refuses it with the reason; a wrong guess is counted. */
 export function useCode(db: Db, mobile: string, purpose: SmsPurposeNumber, code: string, now: number): void {
-  const row = db.prepare('SELECT code_hash, expires_at, failed_attempts, used_at FROM sms_codes WHERE mobile = ? AND purpose = ?').get(
-    mobile,
-    purpose,
-  ) as CodeRow | undefined;
+  const row = db
+    .prepare('SELECT code_hash, expires_at, failed_attempts, used_at FROM sms_codes WHERE mobile = ? AND purpose = ?')
+    .get(mobile, purpose) as CodeRow | undefined;
   if (!row) throw new Refusal('请先获取验证码');
   if (row.used_at !== null) throw new Refusal('验证码已使用，请重新获取');
   if (now > row.expires_at) throw new Refusal('验证码已过期，请重新获取');

@@ -7,7 +7,10 @@ export const sandboxAvatar = 'https://thirdqq.qlogo.cn/g?b=sdk&k=chengluan&s=100
  * QQ/WeChat as a test wants them: an authorisation that succeeds with `auth`
  * or is cancelled, and a profile that answers or fails. `asked` lists the calls.
  */
-export function fakeSocialAuth(auth: SocialAuthResult | 'cancel' = 'cancel', profile: SocialProfile | 'fail' = { userInfo: { nickName: '晨读的鲸', avatarUrl: sandboxAvatar } }) {
+export function fakeSocialAuth(
+  auth: SocialAuthResult | 'cancel' = 'cancel',
+  profile: SocialProfile | 'fail' = { userInfo: { nickName: '晨读的鲸', avatarUrl: sandboxAvatar } },
+) {
   const asked: string[] = [];
   const plugin: SocialAuthPlugin & { asked: string[] } = {
     asked,

@@ -15,7 +15,13 @@ export type FormFields = Partial<Record<'mobile' | 'code' | 'password', string>>
  */
 export async function mountForm(
   component: Component,
-  options: { path: string; query?: Record<string, string>; replies?: Record<string, FakeReply | FakeReply[]>; below?: string[]; platform?: Partial<Platform> },
+  options: {
+    path: string;
+    query?: Record<string, string>;
+    replies?: Record<string, FakeReply | FakeReply[]>;
+    below?: string[];
+    platform?: Partial<Platform>;
+  },
 ) {
   const secure = memoryStorage();
   setPlatform({ storage: memoryStorage(), secureStorage: secure, ...options.platform });

@@ -54,14 +54,21 @@ describe('registration', () => {
     const mobile = freshNumber();
     const res = await register({ mobile, code: await codeFor(mobile, SmsPurpose.register), password: 'kaoyan2028' });
     expect(res).toMatchObject({ code: 1, msg: '注册成功' });
-    expect(res.data?.userinfo).toMatchObject({ mobile, user_nickname: '澄峦学员' + mobile.slice(-4), user_token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(res.data?.userinfo).toMatchObject({
+      mobile,
+      user_nickname: '澄峦学员' + mobile.slice(-4),
+      user_token: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
     expect(res.data?.userinfo.head_img).toMatch(/\/upload\/avatars\/\d+\.svg$/);
     expect(await passwordSignIn(mobile, 'kaoyan2028')).toMatchObject({ code: 1 });
   });
 
   it.each(badCodes)('refuses %s', async (_case, badCode, msg) => {
     const mobile = freshNumber();
-    expect(await register({ mobile, code: await badCode(mobile, SmsPurpose.register), password: 'kaoyan2028' })).toMatchObject({ code: 0, msg });
+    expect(await register({ mobile, code: await badCode(mobile, SmsPurpose.register), password: 'kaoyan2028' })).toMatchObject({
+      code: 0,
+      msg,
+    });
     expect(await passwordSignIn(mobile, 'kaoyan2028')).toMatchObject({ code: 0 });
   });
 
@@ -79,7 +86,10 @@ describe('registration', () => {
   });
 
   it('refuses a number that is already registered', async () => {
-    expect(await register({ mobile: xiaocheng.mobile, code: '123456', password: 'abc12345' })).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' });
+    expect(await register({ mobile: xiaocheng.mobile, code: '123456', password: 'abc12345' })).toMatchObject({
+      code: 0,
+      msg: '该手机号已注册，请直接登录',
+    });
   });
 
   it('takes no code made for another purpose', async () => {
@@ -132,7 +142,10 @@ describe('password reset', () => {
 
   it.each(badCodes)('refuses %s and keeps the password', async (_case, badCode, msg) => {
     const mobile = await newAccount('oldpass123');
-    expect(await reset({ mobile, code: await badCode(mobile, SmsPurpose.resetPassword), password: 'newpass456' })).toMatchObject({ code: 0, msg });
+    expect(await reset({ mobile, code: await badCode(mobile, SmsPurpose.resetPassword), password: 'newpass456' })).toMatchObject({
+      code: 0,
+      msg,
+    });
     expect(await passwordSignIn(mobile, 'oldpass123')).toMatchObject({ code: 1 });
   });
 
@@ -180,8 +193,12 @@ describe('phone binding of a QQ/WeChat identity', () => {
 
   it('records an identity it has not seen before, and refuses a second identity of the same kind on one account', async () => {
     const mobile = freshNumber();
-    expect(await bind({ mobile, code: await codeFor(mobile, SmsPurpose.bindSocial), password: 'bindpass2', unionId: 'oU6fNEW_UNION_ID_1' })).toMatchObject({ code: 1 });
-    expect(await bind({ mobile, code: await codeFor(mobile, SmsPurpose.bindSocial), password: 'bindpass2', unionId: 'oU6fNEW_UNION_ID_2' })).toMatchObject({
+    expect(
+      await bind({ mobile, code: await codeFor(mobile, SmsPurpose.bindSocial), password: 'bindpass2', unionId: 'oU6fNEW_UNION_ID_1' }),
+    ).toMatchObject({ code: 1 });
+    expect(
+      await bind({ mobile, code: await codeFor(mobile, SmsPurpose.bindSocial), password: 'bindpass2', unionId: 'oU6fNEW_UNION_ID_2' }),
+    ).toMatchObject({
       code: 0,
       msg: '该手机号已绑定其他微信账号',
     });
@@ -189,7 +206,9 @@ describe('phone binding of a QQ/WeChat identity', () => {
 
   it.each(badCodes)('refuses %s', async (_case, badCode, msg) => {
     const mobile = freshNumber();
-    expect(await bind({ mobile, code: await badCode(mobile, SmsPurpose.bindSocial), password: 'bindpass1', unionId: 'oU6fNEW_UNION_ID_3' })).toMatchObject({
+    expect(
+      await bind({ mobile, code: await badCode(mobile, SmsPurpose.bindSocial), password: 'bindpass1', unionId: 'oU6fNEW_UNION_ID_3' }),
+    ).toMatchObject({
       code: 0,
       msg,
     });

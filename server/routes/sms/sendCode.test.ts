@@ -23,7 +23,9 @@ describe('sending an SMS code', () => {
     const db = new Database(join(sms.server.dataDir, 'chengluan.sqlite'), { readonly: true });
     const rows = db.prepare('SELECT * FROM sms_codes').all() as Record<string, unknown>[];
     db.close();
-    expect(rows).toEqual([expect.objectContaining({ mobile: '13700000001', purpose: 1, code_hash: expect.stringMatching(/^[0-9a-f]{64}$/) })]);
+    expect(rows).toEqual([
+      expect.objectContaining({ mobile: '13700000001', purpose: 1, code_hash: expect.stringMatching(/^[0-9a-f]{64}$/) }),
+    ]);
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 
@@ -45,7 +47,10 @@ describe('sending an SMS code', () => {
     sms.later();
     expect(await send({ mobile: '13912345678', type: SmsPurpose.signIn })).toMatchObject({ code: 1 });
     sms.later(45_500);
-    expect(await send({ mobile: '13912345678', type: SmsPurpose.resetPassword })).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请15秒后再试' });
+    expect(await send({ mobile: '13912345678', type: SmsPurpose.resetPassword })).toMatchObject({
+      code: 0,
+      msg: '验证码发送过于频繁，请15秒后再试',
+    });
     expect(await send({ mobile: '13700000003', type: SmsPurpose.register })).toMatchObject({ code: 1 });
     sms.later(14_500);
     expect(await send({ mobile: '13912345678', type: SmsPurpose.resetPassword })).toMatchObject({ code: 1 });

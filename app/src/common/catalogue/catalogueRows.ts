@@ -24,7 +24,10 @@ function hasId(row: Record<string, unknown>): row is Record<string, unknown> & {
 
 /** Server rows the screens can draw; anything without an id is left out. */
 export function toCatalogueRows(rows: readonly unknown[]): CatalogueRow[] {
-  return rows.filter(isRecord).filter(hasId).map((row) => ({ id: row.id, name: textOf(row.name) }));
+  return rows
+    .filter(isRecord)
+    .filter(hasId)
+    .map((row) => ({ id: row.id, name: textOf(row.name) }));
 }
 
 export function toVersionCards(rows: readonly unknown[]): VersionCard[] {

@@ -11,10 +11,24 @@ import Topic from '@/pages/H/Topic/Topic.vue';
 const page = (last_page: number, ...ids: number[]) => ok({ data: ids.map((id) => ({ id, name: `第${id}章` })), last_page });
 
 describe.each([
-  { screen: Title, path: '/pages/H/Title/Title', heading: Endpoints.titleHeading, first: [Endpoints.titleHeading, Endpoints.studyChapters] },
-  { screen: Topic, path: '/pages/H/Topic/Topic', heading: Endpoints.topicHeading, first: [Endpoints.studyChapters, Endpoints.topicHeading] },
+  {
+    screen: Title,
+    path: '/pages/H/Title/Title',
+    heading: Endpoints.titleHeading,
+    first: [Endpoints.titleHeading, Endpoints.studyChapters],
+  },
+  {
+    screen: Topic,
+    path: '/pages/H/Topic/Topic',
+    heading: Endpoints.topicHeading,
+    first: [Endpoints.studyChapters, Endpoints.topicHeading],
+  },
 ])('$path', ({ screen, path, heading, first }) => {
-  async function open(list: FakeReply | FakeReply[], headingReply: FakeReply | FakeReply[] = ok({ title: '强化课' }), query: Record<string, string> = { id: '2', name: '徐涛核心考案', title: '强化课 · 知识框架' }) {
+  async function open(
+    list: FakeReply | FakeReply[],
+    headingReply: FakeReply | FakeReply[] = ok({ title: '强化课' }),
+    query: Record<string, string> = { id: '2', name: '徐涛核心考案', title: '强化课 · 知识框架' },
+  ) {
     const api = fakeApi({ [heading]: headingReply, [Endpoints.studyChapters]: list });
     const mounted = await mountScreen(screen, { path, query, api });
     const rows = () => mounted.wrapper.findAll('[data-test=chapter-row]').map((r) => r.text());

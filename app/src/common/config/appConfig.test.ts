@@ -6,7 +6,12 @@ import { chooseLanguage, t } from '../i18n';
 import { formatPrice } from '../format/formatPrice';
 import { rpx } from '../format/rpx';
 
-const hosts = { product_host: 'https://api.example.cn', dev_host: 'https://dev.example.cn', mock_host: 'https://mock.example.cn', WEBSOCKET: 'wss://chat.example.cn' };
+const hosts = {
+  product_host: 'https://api.example.cn',
+  dev_host: 'https://dev.example.cn',
+  mock_host: 'https://mock.example.cn',
+  WEBSOCKET: 'wss://chat.example.cn',
+};
 
 describe('server addresses', () => {
   it.each([

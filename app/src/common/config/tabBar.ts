@@ -15,7 +15,17 @@ export const TabBarStyle = {
 
 export const tabItems: readonly TabItem[] = [
   { path: '/pages/H/HomePage/HomePage', text: '首页', icon: '/static/tabbar/home.png', selectedIcon: '/static/tabbar/home-active.png' },
-  { path: '/pages/H/Download/Download', text: '下载', icon: '/static/tabbar/download.png', selectedIcon: '/static/tabbar/download-active.png' },
-  { path: '/pages/service-message/service/service-detail/index', text: '客服小澄', icon: '/static/tabbar/service.png', selectedIcon: '/static/tabbar/service-active.png' },
+  {
+    path: '/pages/H/Download/Download',
+    text: '下载',
+    icon: '/static/tabbar/download.png',
+    selectedIcon: '/static/tabbar/download-active.png',
+  },
+  {
+    path: '/pages/service-message/service/service-detail/index',
+    text: '客服小澄',
+    icon: '/static/tabbar/service.png',
+    selectedIcon: '/static/tabbar/service-active.png',
+  },
   { path: '/pages/My/My/My', text: '我的', icon: '/static/tabbar/my.png', selectedIcon: '/static/tabbar/my-active.png' },
 ];

@@ -50,7 +50,8 @@ describe('download queue', () => {
     expect(f.started.at(-1)).toBe('https://cdn/v4.mp4');
     await f.finish('https://cdn/v1.mp4', new Error('download cut short: 10 of 20 bytes'));
     expect(f.started.at(-1)).toBe('https://cdn/v5.mp4');
-    for (const n of [3, 4, 5]) await f.finish(`https://cdn/v${n}.mp4`, { statusCode: n === 4 ? 404 : 200, tempPath: n === 4 ? '' : `t${n}` });
+    for (const n of [3, 4, 5])
+      await f.finish(`https://cdn/v${n}.mp4`, { statusCode: n === 4 ? 404 : 200, tempPath: n === 4 ? '' : `t${n}` });
     expect(await Promise.all(outcomes)).toEqual([
       { saved: false, reason: 'download cut short: 10 of 20 bytes' },
       { saved: true, path: 'saved/2.mp4' },

@@ -5,5 +5,7 @@ import { LocalCopyIndex } from './localCopyIndex';
 export async function savedAddress(videoId: number | string): Promise<string> {
   const path = await LocalCopyIndex.lookup(videoId);
   if (!path) return '';
-  return platform().files.playableUrl(path).catch(() => '');
+  return platform()
+    .files.playableUrl(path)
+    .catch(() => '');
 }

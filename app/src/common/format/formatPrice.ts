@@ -7,7 +7,7 @@ export function formatPrice(amount: unknown, part: 1 | 2, decimals = 2): string 
   const n = typeof amount === 'number' ? amount : Number(amount);
   const value = Number.isFinite(n) ? n : 0;
   const places = Math.max(0, Math.floor(decimals));
-  const fixed = (Math.sign(value) * Math.round(Math.abs(value) * 10 ** places + Number.EPSILON) / 10 ** places).toFixed(places);
+  const fixed = ((Math.sign(value) * Math.round(Math.abs(value) * 10 ** places + Number.EPSILON)) / 10 ** places).toFixed(places);
   const [whole, fraction = ''] = fixed.split('.');
   return part === 1 ? whole : fraction;
 }

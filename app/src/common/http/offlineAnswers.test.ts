@@ -11,7 +11,10 @@ describe('answers kept for offline use', () => {
   it('stands in the last answer while the server is unreachable, for the same user only, until sign-out', async () => {
     await loadOfflineAnswers();
     appValues.userInfo = user(1);
-    const api = fakeApi({ '/v1/tabs': [ok(['政治']), new ApiError('network'), new ApiError('timeout'), new ApiError('network'), new ApiError('network')], '/v1/other': new ApiError('network') });
+    const api = fakeApi({
+      '/v1/tabs': [ok(['政治']), new ApiError('network'), new ApiError('timeout'), new ApiError('network'), new ApiError('network')],
+      '/v1/other': new ApiError('network'),
+    });
     const client = withOfflineAnswers(api, ['/v1/tabs']);
     await client.post('/v1/tabs', {});
     expect((await client.post('/v1/tabs', {})).data.data).toEqual(['政治']);

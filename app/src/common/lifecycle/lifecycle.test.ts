@@ -69,7 +69,14 @@ function fakeUpdater(downloads: number[], installFails = false) {
   return { updater, log };
 }
 
-async function runUpdate(opts: { installed?: string; offer?: unknown; code?: number; downloads?: number[]; installFails?: boolean; platform?: string }) {
+async function runUpdate(opts: {
+  installed?: string;
+  offer?: unknown;
+  code?: number;
+  downloads?: number[];
+  installFails?: boolean;
+  platform?: string;
+}) {
   const { updater, log } = fakeUpdater(opts.downloads ?? [200], opts.installFails);
   setPlatform({
     storage: memoryStorage(),
@@ -123,9 +130,17 @@ describe('update check', () => {
   });
 
   it.each([
-    ['a failed install on Android tries once more, without restart', { installFails: true, downloads: [200, 200] }, [`download ${HTTPS} 200`, 'install force=false', `download ${HTTPS} 200`, 'install force=false']],
+    [
+      'a failed install on Android tries once more, without restart',
+      { installFails: true, downloads: [200, 200] },
+      [`download ${HTTPS} 200`, 'install force=false', `download ${HTTPS} 200`, 'install force=false'],
+    ],
     ['a failed install on iOS stops', { installFails: true, platform: 'ios' }, [`download ${HTTPS} 200`, 'install force=false']],
-    ['status 400 on Android downloads again', { downloads: [400, 200] }, [`download ${HTTPS} 400`, `download ${HTTPS} 200`, 'install force=false']],
+    [
+      'status 400 on Android downloads again',
+      { downloads: [400, 200] },
+      [`download ${HTTPS} 400`, `download ${HTTPS} 200`, 'install force=false'],
+    ],
     ['status 404 stops', { downloads: [404] }, [`download ${HTTPS} 404`]],
   ])('%s', async (_n, opts, expected) => {
     const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS }, ...opts });

@@ -43,7 +43,11 @@ describe('PagingList', () => {
   });
 
   it('with last_page 3 sends pages 2 and 3 and then nothing', async () => {
-    const { api, list, s } = loader([ok({ data: rows(15), last_page: 3 }), ok({ data: rows(15, 16), last_page: 3 }), ok({ data: rows(2, 31), last_page: 3 })]);
+    const { api, list, s } = loader([
+      ok({ data: rows(15), last_page: 3 }),
+      ok({ data: rows(15, 16), last_page: 3 }),
+      ok({ data: rows(2, 31), last_page: 3 }),
+    ]);
     list.pagingListToggle();
     await flushPromises();
     for (let i = 0; i < 3; i++) {
@@ -136,7 +140,11 @@ describe('PagingList', () => {
   });
 
   it('a reset empties the same list in place and drops the answer of a load sent before it', async () => {
-    const { api, list, s } = loader([ok({ data: [{ id: 1 }], last_page: 2 }), ok({ data: [{ id: 99 }], last_page: 2 }), ok({ data: [{ id: 1 }], last_page: 2 })]);
+    const { api, list, s } = loader([
+      ok({ data: [{ id: 1 }], last_page: 2 }),
+      ok({ data: [{ id: 99 }], last_page: 2 }),
+      ok({ data: [{ id: 1 }], last_page: 2 }),
+    ]);
     const shown = s.listData;
     list.pagingListToggle();
     await flushPromises();

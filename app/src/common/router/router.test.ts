@@ -74,7 +74,18 @@ describe('Router stack', () => {
     await act(r.navigateTo(LOGIN));
     await act(r.navigateBack(1));
     await act(r.switchTab(HOME));
-    expect(heard).toEqual(['hide HomePage', 'open More', 'show More', 'hide More', 'open Login', 'show Login', 'close Login', 'show More', 'close More', 'show HomePage']);
+    expect(heard).toEqual([
+      'hide HomePage',
+      'open More',
+      'show More',
+      'hide More',
+      'open Login',
+      'show Login',
+      'close Login',
+      'show More',
+      'close More',
+      'show HomePage',
+    ]);
   });
 });
 

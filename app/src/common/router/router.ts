@@ -20,8 +20,7 @@ export interface Screen {
 }
 
 export type NavigationRecord =
-  | { kind: 'navigate'; type: 'navigateTo' | 'redirectTo' | 'switchTab'; url: string; auth?: boolean }
-  | { kind: 'back'; delta: number };
+  { kind: 'navigate'; type: 'navigateTo' | 'redirectTo' | 'switchTab'; url: string; auth?: boolean } | { kind: 'back'; delta: number };
 
 export type ComponentResolver = (path: string) => Promise<Component>;
 

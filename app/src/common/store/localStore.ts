@@ -45,11 +45,15 @@ export const LocalStore = {
   },
   set(key: string, value: unknown): void {
     cache.set(key, value);
-    backend(key).set(key, JSON.stringify(value)).catch((err) => console.error(`could not store ${key}`, err));
+    backend(key)
+      .set(key, JSON.stringify(value))
+      .catch((err) => console.error(`could not store ${key}`, err));
   },
   remove(key: string): void {
     cache.delete(key);
-    backend(key).remove(key).catch((err) => console.error(`could not remove ${key}`, err));
+    backend(key)
+      .remove(key)
+      .catch((err) => console.error(`could not remove ${key}`, err));
   },
   /** forgets the in-memory copy only; for tests */
   clearCache(): void {

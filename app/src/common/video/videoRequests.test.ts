@@ -24,7 +24,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the video screens\' own requests', () => {
+describe("the video screens' own requests", () => {
   it('POST JSON to the product server with the stored token', async () => {
     LocalStore.set(StorageKeys.USER_TOKEN, 'a'.repeat(64));
     const sent = answering({ code: 1, msg: '', data: [{ id: 201, pid: 2 }] });

@@ -5,7 +5,11 @@ import { parsePath, type FileWorkerReply, type FileWorkerRequest } from './fileW
  * Saved videos live in the origin-private file system, written by a worker
  * chunk by chunk as they arrive, so a large video never sits in memory whole.
  */
-type Pending = { resolve(done: { statusCode?: number; path?: string }): void; reject(err: Error): void; onProgress?(p: DownloadProgress): void };
+type Pending = {
+  resolve(done: { statusCode?: number; path?: string }): void;
+  reject(err: Error): void;
+  onProgress?(p: DownloadProgress): void;
+};
 
 let worker: Worker | null = null;
 let nextId = 1;

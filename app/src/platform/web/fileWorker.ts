@@ -72,7 +72,7 @@ async function save(id: number, tempPath: string, name: string): Promise<FileWor
   try {
     target.truncate(0);
     const buffer = new Uint8Array(BUFFER_BYTES);
-    for (let at = 0; ; ) {
+    for (let at = 0; ;) {
       const n = source.read(buffer, { at });
       if (n <= 0) break;
       target.write(buffer.subarray(0, n), { at });

@@ -31,7 +31,11 @@ function chapterServer() {
   };
 }
 
-async function tree(types: FakeReply | FakeReply[] = TYPES, chapterReplies: FakeReply | FakeReply[] = chapters('马原'), query: Record<string, string> = { id: '7', name: '2026版全程班' }) {
+async function tree(
+  types: FakeReply | FakeReply[] = TYPES,
+  chapterReplies: FakeReply | FakeReply[] = chapters('马原'),
+  query: Record<string, string> = { id: '7', name: '2026版全程班' },
+) {
   const api = fakeApi({ [Endpoints.exerciseTypes]: types, [Endpoints.typeChapters]: chapterReplies });
   const screen = await mountScreen(ChapterTitle, { path: '/pages/H/ChapterTitle/ChapterTitle', query, api });
   const w = screen.wrapper;
@@ -59,7 +63,11 @@ async function slowTree() {
     api.calls.push({ path, body: body as Record<string, unknown> });
     return server.reply(body as Record<string, unknown>).then((data) => ({ status: 200, data }));
   }) as typeof api.post;
-  const screen = await mountScreen(ChapterTitle, { path: '/pages/H/ChapterTitle/ChapterTitle', query: { id: '7', name: '2026版全程班' }, api });
+  const screen = await mountScreen(ChapterTitle, {
+    path: '/pages/H/ChapterTitle/ChapterTitle',
+    query: { id: '7', name: '2026版全程班' },
+    api,
+  });
   const w = screen.wrapper;
   return {
     api,

@@ -7,7 +7,10 @@ import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Download from './Download.vue';
 
-const tabs = ok([{ id: 1, name: '政治' }, { id: 2, name: '英语一' }]);
+const tabs = ok([
+  { id: 1, name: '政治' },
+  { id: 2, name: '英语一' },
+]);
 const items = (...names: string[]) => ok({ data: names.map((name, i) => ({ id: i + 1, name })) });
 
 async function open(replies: Record<string, FakeReply | FakeReply[]>, signedIn = true) {
@@ -28,8 +31,11 @@ describe('download tab', () => {
     expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
   });
 
-  it('signed in: loads the tabs and the first tab\'s first 10 items, and opens an item', async () => {
-    const { api, wrapper, names } = await open({ [Endpoints.downloadTabs]: tabs, [Endpoints.downloadItems]: items('肖秀荣精讲精练', '徐涛核心考案') });
+  it("signed in: loads the tabs and the first tab's first 10 items, and opens an item", async () => {
+    const { api, wrapper, names } = await open({
+      [Endpoints.downloadTabs]: tabs,
+      [Endpoints.downloadItems]: items('肖秀荣精讲精练', '徐涛核心考案'),
+    });
     expect(api.calls.map((c) => [c.path, c.body])).toEqual([
       [Endpoints.downloadTabs, {}],
       [Endpoints.downloadItems, { id: 1, page: 1, pagesize: 10 }],
@@ -49,7 +55,7 @@ describe('download tab', () => {
     expect(wrapper.find('[data-test=empty-list]').exists()).toBe(true);
   });
 
-  it('shows only the selected tab\'s rows when a second tap comes before the first answer', async () => {
+  it("shows only the selected tab's rows when a second tap comes before the first answer", async () => {
     const { api, wrapper, names } = await open({
       [Endpoints.downloadTabs]: tabs,
       [Endpoints.downloadItems]: [items('政治一'), items('英语一课'), items('政治一')],
@@ -78,7 +84,10 @@ describe('download tab', () => {
   });
 
   it('shows nothing when a reload is refused', async () => {
-    const { wrapper, send, names } = await open({ [Endpoints.downloadTabs]: [tabs, refused('x')], [Endpoints.downloadItems]: items('政治一') });
+    const { wrapper, send, names } = await open({
+      [Endpoints.downloadTabs]: [tabs, refused('x')],
+      [Endpoints.downloadItems]: items('政治一'),
+    });
     await send('pullDown');
     expect(wrapper.findAll('[data-test=type-tab]')).toHaveLength(0);
     expect(names()).toEqual([]);

@@ -32,7 +32,9 @@ export function useDownloadTab() {
     const tab = state.tabs[index];
     if (!tab) return;
     const mine = ++itemLoad;
-    const answer = await apiClient.post<{ data?: unknown }>(Endpoints.downloadItems, { id: tab.id, page: 1, pagesize: ITEMS_PAGE_SIZE }).catch(() => null);
+    const answer = await apiClient
+      .post<{ data?: unknown }>(Endpoints.downloadItems, { id: tab.id, page: 1, pagesize: ITEMS_PAGE_SIZE })
+      .catch(() => null);
     if (mine !== itemLoad || !answer) return;
     screen.stopPullDownRefresh();
     if (!isOk(answer.data)) return;

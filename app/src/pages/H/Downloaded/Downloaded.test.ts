@@ -12,7 +12,13 @@ import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Downloaded from './index.vue';
 
-const rows = ok({ data: [{ category_id: 31, name: '第1讲' }, { category_id: 32, name: '第2讲' }], last_page: 1 });
+const rows = ok({
+  data: [
+    { category_id: 31, name: '第1讲' },
+    { category_id: 32, name: '第2讲' },
+  ],
+  last_page: 1,
+});
 const records = ok({ data: [1, 2, 3].map((n) => ({ id: 100 + n, pid: 32, download_id: 900 + n })) });
 
 /** A file seam whose files are a set of paths; removing a missing one still succeeds. */
@@ -39,7 +45,7 @@ async function open(replies: Record<string, FakeReply | FakeReply[]>, present = 
 }
 
 describe('downloaded videos', () => {
-  it('lists the item\'s chapters and opens one in downloaded mode', async () => {
+  it("lists the item's chapters and opens one in downloaded mode", async () => {
     const { api, names, wrapper, titleBar } = await open({});
     expect(api.calls[0].body).toEqual({ id: '8', page: 1 });
     expect([names(), titleBar.title]).toEqual([['第1讲', '第2讲'], '肖秀荣精讲精练']);
@@ -49,7 +55,10 @@ describe('downloaded videos', () => {
   });
 
   it('deletes on the server, then every file and entry, even a file already gone, and announces it', async () => {
-    const { api, f, names, wrapper } = await open({ [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: ok(undefined, '删除成功') });
+    const { api, f, names, wrapper } = await open({
+      [Endpoints.downloadedVideos]: records,
+      [Endpoints.deleteDownloads]: ok(undefined, '删除成功'),
+    });
     let heard = 0;
     const off = AppEvents.on('DELETE', () => heard++);
     await wrapper.findAll('[data-test=delete]')[1].trigger('click');
@@ -64,9 +73,19 @@ describe('downloaded videos', () => {
     expect(await Promise.all([101, 102, 103].map((id) => LocalCopyIndex.lookup(id)))).toEqual(['', '', '']);
   });
 
-  it('removes the tapped chapter\'s row even when a reload moved it', async () => {
-    const moved = ok({ data: [{ category_id: 32, name: '第2讲' }, { category_id: 31, name: '第1讲' }], last_page: 1 });
-    const { names, wrapper, send } = await open({ [Endpoints.downloadedChapters]: [rows, moved], [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: ok() });
+  it("removes the tapped chapter's row even when a reload moved it", async () => {
+    const moved = ok({
+      data: [
+        { category_id: 32, name: '第2讲' },
+        { category_id: 31, name: '第1讲' },
+      ],
+      last_page: 1,
+    });
+    const { names, wrapper, send } = await open({
+      [Endpoints.downloadedChapters]: [rows, moved],
+      [Endpoints.downloadedVideos]: records,
+      [Endpoints.deleteDownloads]: ok(),
+    });
     await wrapper.findAll('[data-test=delete]')[1].trigger('click');
     await flushPromises();
     await send('pullDown');
@@ -76,7 +95,11 @@ describe('downloaded videos', () => {
   });
 
   it('shows the empty view after deleting the last row', async () => {
-    const { wrapper } = await open({ [Endpoints.downloadedChapters]: ok({ data: [{ category_id: 32, name: '第2讲' }] }), [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: ok() });
+    const { wrapper } = await open({
+      [Endpoints.downloadedChapters]: ok({ data: [{ category_id: 32, name: '第2讲' }] }),
+      [Endpoints.downloadedVideos]: records,
+      [Endpoints.deleteDownloads]: ok(),
+    });
     await wrapper.get('[data-test=delete]').trigger('click');
     await flushPromises();
     await wrapper.get('[data-test=popup-confirm]').trigger('click');
@@ -94,6 +117,11 @@ describe('downloaded videos', () => {
     await flushPromises();
     await wrapper.get(`[data-test=${button}]`).trigger('click');
     await flushPromises();
-    expect([wrapper.find('[data-test=confirm-popup]').exists(), api.callsTo(Endpoints.deleteDownloads).length, f.onDisk.size, shown.toasts]).toEqual([stillOpen, sent, 2, toasts]);
+    expect([
+      wrapper.find('[data-test=confirm-popup]').exists(),
+      api.callsTo(Endpoints.deleteDownloads).length,
+      f.onDisk.size,
+      shown.toasts,
+    ]).toEqual([stillOpen, sent, 2, toasts]);
   });
 });

@@ -28,7 +28,9 @@ async function forgetSavedCopies(records: DownloadRecord[]): Promise<void> {
     records.map(async (record) => {
       const path = await LocalCopyIndex.lookup(record.id);
       if (!path) return;
-      await platform().files.remove(path).catch(() => undefined);
+      await platform()
+        .files.remove(path)
+        .catch(() => undefined);
       LocalCopyIndex.remove(record.id);
     }),
   );

@@ -8,7 +8,13 @@ import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import HomePage from './HomePage.vue';
 
 const countdown = ok({ date: 359.7, index_description: '<p>考试安排</p>' });
-const item = (id: number, type_id: unknown, name = '肖秀荣精讲精练', title = '2027版') => ({ id, name, title, img: `/upload/covers/${id}.svg`, type_id });
+const item = (id: number, type_id: unknown, name = '肖秀荣精讲精练', title = '2027版') => ({
+  id,
+  name,
+  title,
+  img: `/upload/covers/${id}.svg`,
+  type_id,
+});
 const page = (last_page: number, ...categories: unknown[]) => ok({ data: categories, last_page });
 
 async function home(catalogue: FakeReply | FakeReply[], countdownReply: FakeReply | FakeReply[] = countdown) {
@@ -19,7 +25,9 @@ async function home(catalogue: FakeReply | FakeReply[], countdownReply: FakeRepl
 
 describe('home screen', () => {
   it('asks for the countdown and page 1, and shows days, headings and cards', async () => {
-    const { api, wrapper } = await home(page(1, { id: 1, name: '政治', list: [item(1, '1'), item(2, '2')] }, { id: 2, name: '空分类', list: [] }));
+    const { api, wrapper } = await home(
+      page(1, { id: 1, name: '政治', list: [item(1, '1'), item(2, '2')] }, { id: 2, name: '空分类', list: [] }),
+    );
     expect(api.calls.map((c) => [c.path, c.body])).toEqual([
       [Endpoints.countdown, {}],
       [Endpoints.catalogue, { page: 1, pagesize: 15 }],
@@ -57,7 +65,10 @@ describe('home screen', () => {
   });
 
   it('loads page 2 on reaching the bottom, then nothing more', async () => {
-    const { api, wrapper, send } = await home([page(2, { id: 1, name: '政治', list: [item(1, '1')] }), page(2, { id: 2, name: '英语', list: [item(2, '1')] })]);
+    const { api, wrapper, send } = await home([
+      page(2, { id: 1, name: '政治', list: [item(1, '1')] }),
+      page(2, { id: 2, name: '英语', list: [item(2, '1')] }),
+    ]);
     await send('reachBottom');
     await send('reachBottom');
     expect(api.callsTo(Endpoints.catalogue).map((c) => c.body.page)).toEqual([1, 2]);
@@ -65,7 +76,11 @@ describe('home screen', () => {
   });
 
   it('pull-down empties the list, asks again for page 1 and the countdown, and ends the animation', async () => {
-    const { api, wrapper, send, pullDownStops } = await home([page(2, { id: 1, name: '政治', list: [item(1, '1')] }), page(2, { id: 2, name: '英语', list: [item(2, '1')] }), page(2, { id: 1, name: '政治', list: [item(1, '1')] })]);
+    const { api, wrapper, send, pullDownStops } = await home([
+      page(2, { id: 1, name: '政治', list: [item(1, '1')] }),
+      page(2, { id: 2, name: '英语', list: [item(2, '1')] }),
+      page(2, { id: 1, name: '政治', list: [item(1, '1')] }),
+    ]);
     await send('reachBottom');
     await send('pullDown');
     expect(api.callsTo(Endpoints.catalogue).map((c) => c.body.page)).toEqual([1, 2, 1]);

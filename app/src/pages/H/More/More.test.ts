@@ -15,7 +15,8 @@ describe('more page', () => {
   it('asks once for article 3 and shows it as rich text under "更多"', async () => {
     // happy-dom's parser drops the tags of a fragment's first element, so the fragment starts with text;
     // what the sanitiser removes is checked in Chromium, where it really runs
-    const html = '澄峦考研<h3>课程说明</h3><p><strong>全程</strong><em>精讲</em></p><ul><li>章节</li></ul><img src="http://h/upload/articles/courses.svg">';
+    const html =
+      '澄峦考研<h3>课程说明</h3><p><strong>全程</strong><em>精讲</em></p><ul><li>章节</li></ul><img src="http://h/upload/articles/courses.svg">';
     const { api, wrapper, send } = await more(ok({ category_id: 3, content: html }));
     await send('show');
     expect(api.calls).toEqual([{ path: Endpoints.article, body: { category_id: 3 } }]);

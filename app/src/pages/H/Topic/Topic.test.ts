@@ -7,8 +7,15 @@ import { mountScreen } from '@/testing/mountScreen';
 import Topic from './Topic.vue';
 
 async function topic(heading: FakeReply) {
-  const api = fakeApi({ [Endpoints.topicHeading]: heading, [Endpoints.studyChapters]: ok({ data: [{ id: 88, name: '2026年真题逐题精讲' }] }) });
-  return mountScreen(Topic, { path: '/pages/H/Topic/Topic', query: { id: '19', name: '数学一真题全解', title: '1987—2026 · 分类精练' }, api });
+  const api = fakeApi({
+    [Endpoints.topicHeading]: heading,
+    [Endpoints.studyChapters]: ok({ data: [{ id: 88, name: '2026年真题逐题精讲' }] }),
+  });
+  return mountScreen(Topic, {
+    path: '/pages/H/Topic/Topic',
+    query: { id: '19', name: '数学一真题全解', title: '1987—2026 · 分类精练' },
+    api,
+  });
 }
 
 describe('topic screen', () => {
@@ -25,7 +32,11 @@ describe('topic screen', () => {
   it('shows empty parentheses until the heading arrives', async () => {
     const api = fakeApi({ [Endpoints.topicHeading]: ok({ title: '分类精练' }), [Endpoints.studyChapters]: ok([]) });
     api.hold();
-    const { wrapper } = await mountScreen(Topic, { path: '/pages/H/Topic/Topic', query: { id: '19', name: '数学一真题全解', title: '查询里的副标题' }, api });
+    const { wrapper } = await mountScreen(Topic, {
+      path: '/pages/H/Topic/Topic',
+      query: { id: '19', name: '数学一真题全解', title: '查询里的副标题' },
+      api,
+    });
     expect(wrapper.get('[data-test=heading]').text()).toBe('数学一真题全解 ()');
   });
 
@@ -33,6 +44,8 @@ describe('topic screen', () => {
     const { wrapper } = await topic(ok({ title: '' }));
     await wrapper.get('[data-test=chapter-row]').trigger('click');
     await router.idle();
-    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([['/pages/H/downList/index', { id: '88', title: '2026年真题逐题精讲' }]]);
+    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([
+      ['/pages/H/downList/index', { id: '88', title: '2026年真题逐题精讲' }],
+    ]);
   });
 });

@@ -65,7 +65,9 @@ describe('versions screen', () => {
     const { cards } = await versions(page(1, version(5, '2')));
     await cards()[0].trigger('click');
     await router.idle();
-    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([['/pages/H/ChapterTitle/ChapterTitle', { id: '5', name: '2023版全程班' }]]);
+    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([
+      ['/pages/H/ChapterTitle/ChapterTitle', { id: '5', name: '2023版全程班' }],
+    ]);
   });
 
   it.each([

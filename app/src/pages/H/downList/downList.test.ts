@@ -44,7 +44,7 @@ async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply
 }
 
 describe('chapter video list', () => {
-  it('asks for the section\'s chapters and titles the bar from the query', async () => {
+  it("asks for the section's chapters and titles the bar from the query", async () => {
     const { api, titleBar, rowsEl } = await open([chapter(1, 0), chapter(2, 1)]);
     expect(api.calls[0]).toEqual({ path: Endpoints.videoList, body: { id: '5', page: 1, type: 1 } });
     expect(titleBar.title).toBe('第一部分');

@@ -92,7 +92,8 @@ export function useChapterVideoList() {
     try {
       const answer = await apiClient.post<unknown>(Endpoints.videoList, { id: row.id, type: 2 });
       const episodes = answer.data.data;
-      if (Array.isArray(episodes) && episodes.length) void router.navigateTo(routeUrl('/pages/H/video/index', { id: row.id, title: row.name }));
+      if (Array.isArray(episodes) && episodes.length)
+        void router.navigateTo(routeUrl('/pages/H/video/index', { id: row.id, title: row.name }));
       else void Toast.info('暂无视频哦');
     } catch (err) {
       void Toast.info(failureText(err));

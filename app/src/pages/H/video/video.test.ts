@@ -20,7 +20,14 @@ import VideoScreen from './index.vue';
 
 const ROUTE = '/pages/H/video/index';
 
-const episode = (id: number, fields: Partial<Episode> = {}): Episode => ({ id, pid: Math.floor(id / 100), free: 1, prv_free: 1, nex_free: 1, ...fields });
+const episode = (id: number, fields: Partial<Episode> = {}): Episode => ({
+  id,
+  pid: Math.floor(id / 100),
+  free: 1,
+  prv_free: 1,
+  nex_free: 1,
+  ...fields,
+});
 const detail = (id: number, fields: Record<string, unknown> = {}) =>
   ok({
     id,
@@ -56,7 +63,10 @@ afterEach(() => {
   setVideoClient(null);
 });
 
-async function openPlayer(routes: Record<string, FakeReply | FakeReply[]>, query: Record<string, string> = { id: '2', title: '第二章 唯物辩证法' }) {
+async function openPlayer(
+  routes: Record<string, FakeReply | FakeReply[]>,
+  query: Record<string, string> = { id: '2', title: '第二章 唯物辩证法' },
+) {
   const api = fakeApi(routes);
   setVideoClient(api);
   const screen = await mountScreen(VideoScreen, { path: ROUTE, query, api: fakeApi() });
@@ -114,7 +124,10 @@ describe('video player screen', () => {
     ['absent, null, 0 and empty as null', { free: 0, prv_free: null, nex_free: '' }, { free: null, prv_free: null, nex_free: null }],
     ['other values unchanged', { free: '2', prv_free: 3, nex_free: 'x' }, { free: '2', prv_free: 3, nex_free: 'x' }],
   ])('sends the free markers of the detail request with %s', async (_case, markers, sent) => {
-    const { api } = await openPlayer({ [Endpoints.videoList]: ok([{ id: 205, pid: 2, ...markers }]), [Endpoints.videoDetail]: detail(205) });
+    const { api } = await openPlayer({
+      [Endpoints.videoList]: ok([{ id: 205, pid: 2, ...markers }]),
+      [Endpoints.videoDetail]: detail(205),
+    });
     expect(api.callsTo(Endpoints.videoDetail)[0].body).toEqual({ id: 205, ...sent });
   });
 
@@ -190,7 +203,7 @@ describe('video player screen', () => {
       expect(shown.toasts).toEqual([]);
     });
 
-    it('confirm opens the purchase screen for the episode\'s chapter and closes the prompt', async () => {
+    it("confirm opens the purchase screen for the episode's chapter and closes the prompt", async () => {
       const { wrapper } = await refusedSecond();
       await wrapper.get('.van-dialog__confirm').trigger('click');
       await settle();
@@ -225,7 +238,10 @@ describe('video player screen', () => {
   });
 
   it('another code changes nothing and shows nothing', async () => {
-    const { wrapper } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: [detail(201), refused('系统繁忙', 0)] });
+    const { wrapper } = await openPlayer({
+      [Endpoints.videoList]: ok(chapter2),
+      [Endpoints.videoDetail]: [detail(201), refused('系统繁忙', 0)],
+    });
     await tiles(wrapper)[1].trigger('click');
     await settle();
     expect(player.source()).toBe('https://media.example.cn/v/201.webm');
@@ -256,7 +272,10 @@ describe('video player screen', () => {
     });
 
     it('with nothing downloaded: empty strip, no detail, no video, feedback does nothing', async () => {
-      const { api, wrapper } = await openPlayer({ [Endpoints.downloadedVideos]: ok({ data: [] }) }, { id: '2', title: '第二章', type: 'downLoad' });
+      const { api, wrapper } = await openPlayer(
+        { [Endpoints.downloadedVideos]: ok({ data: [] }) },
+        { id: '2', title: '第二章', type: 'downLoad' },
+      );
       await wrapper.get('[data-test=feedback]').trigger('click');
       await wrapper.get('[data-test=next]').trigger('click');
       await settle();
@@ -267,9 +286,12 @@ describe('video player screen', () => {
       expect(shown.toasts).toEqual(['没有下一集了哦！']);
     });
 
-    it('next loads the neighbouring chapter\'s downloads, and an empty one empties the strip', async () => {
+    it("next loads the neighbouring chapter's downloads, and an empty one empties the strip", async () => {
       const { api, wrapper } = await openPlayer(
-        { [Endpoints.downloadedVideos]: [ok({ data: [episode(101)] }), ok({ data: [] })], [Endpoints.videoDetail]: detail(101, { next: { id: 201, pid: 2, title: '第二章' } }) },
+        {
+          [Endpoints.downloadedVideos]: [ok({ data: [episode(101)] }), ok({ data: [] })],
+          [Endpoints.videoDetail]: detail(101, { next: { id: 201, pid: 2, title: '第二章' } }),
+        },
         { id: '1', title: '第一章', type: 'downLoad' },
       );
       await wrapper.get('[data-test=next]').trigger('click');
@@ -290,7 +312,10 @@ describe('video player screen', () => {
   it('plays the saved copy of an episode that has one, in online mode too', async () => {
     const saved = 'https://localhost/_capacitor_file_/data/videos/202.webm';
     setPlatform({ storage: memoryStorage({ '202': JSON.stringify(saved) }), secureStorage: memoryStorage(), files: passThroughFiles });
-    const { wrapper } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: [detail(201), detail(202), detail(203)] });
+    const { wrapper } = await openPlayer({
+      [Endpoints.videoList]: ok(chapter2),
+      [Endpoints.videoDetail]: [detail(201), detail(202), detail(203)],
+    });
     expect(player.source()).toBe('https://media.example.cn/v/201.webm');
     await tiles(wrapper)[1].trigger('click');
     await settle();
@@ -304,7 +329,10 @@ describe('video player screen', () => {
   it('plays a saved copy without the server, with no notes', async () => {
     const saved = 'https://localhost/_capacitor_file_/data/videos/201.webm';
     setPlatform({ storage: memoryStorage({ '201': JSON.stringify(saved) }), secureStorage: memoryStorage(), files: passThroughFiles });
-    const { wrapper } = await openPlayer({ [Endpoints.downloadedVideos]: ok({ data: chapter2 }), [Endpoints.videoDetail]: new ApiError('network') }, { id: '2', title: '第二章', type: 'downLoad' });
+    const { wrapper } = await openPlayer(
+      { [Endpoints.downloadedVideos]: ok({ data: chapter2 }), [Endpoints.videoDetail]: new ApiError('network') },
+      { id: '2', title: '第二章', type: 'downLoad' },
+    );
     await settle();
     expect([player.source(), notes(wrapper)]).toEqual([saved, '']);
   });
@@ -315,7 +343,10 @@ describe('video player screen', () => {
       ['the earlier tap last', ['c', 'b']],
     ])('the highlighted tile decides the video and notes when they come %s', async (_case, order) => {
       const late = { b: deferred(detail(202)), c: deferred(detail(203)) };
-      const { wrapper } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: [detail(201), late.b.reply, late.c.reply] });
+      const { wrapper } = await openPlayer({
+        [Endpoints.videoList]: ok(chapter2),
+        [Endpoints.videoDetail]: [detail(201), late.b.reply, late.c.reply],
+      });
       await tiles(wrapper)[1].trigger('click');
       await tiles(wrapper)[2].trigger('click');
       for (const key of order) {
@@ -329,7 +360,10 @@ describe('video player screen', () => {
 
     it('a late refusal of an earlier tap opens no prompt', async () => {
       const late = { b: deferred(refused('未购买', Codes.notBought)), c: deferred(detail(203)) };
-      const { wrapper } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: [detail(201), late.b.reply, late.c.reply] });
+      const { wrapper } = await openPlayer({
+        [Endpoints.videoList]: ok(chapter2),
+        [Endpoints.videoDetail]: [detail(201), late.b.reply, late.c.reply],
+      });
       await tiles(wrapper)[1].trigger('click');
       await tiles(wrapper)[2].trigger('click');
       late.c.go();
@@ -358,7 +392,9 @@ describe('video player screen', () => {
 });
 
 describe('full screen', () => {
-  const device = (name: string) => ({ getInfo: async () => ({ platform: name, statusBarHeight: 0, windowHeight: 812, screenHeight: 812 }) });
+  const device = (name: string) => ({
+    getInfo: async () => ({ platform: name, statusBarHeight: 0, windowHeight: 812, screenHeight: 812 }),
+  });
 
   async function openOn(platformName: string) {
     setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), device: device(platformName) });
@@ -386,17 +422,37 @@ describe('full screen', () => {
   it.each<[string, string, Step[], ReturnType<typeof seen>]>([
     ['entering on Android hides the top bar', 'android', [enter], { topBar: false, androidMore: false, speeds: false }],
     ['entering elsewhere shows the top bar', 'ios', [enter], { topBar: true, androidMore: false, speeds: false }],
-    ['the top bar\'s more icon opens the speed list', 'ios', [enter, topMore], { topBar: true, androidMore: false, speeds: true }],
+    ["the top bar's more icon opens the speed list", 'ios', [enter, topMore], { topBar: true, androidMore: false, speeds: true }],
     ['a second tap on it closes the list', 'ios', [enter, topMore, topMore], { topBar: true, androidMore: false, speeds: false }],
     ['leaving closes the speed list and the top bar', 'ios', [enter, topMore, leave], { topBar: false, androidMore: false, speeds: false }],
     ['a tap on the video closes the speed list', 'ios', [enter, topMore, tapVideo], { topBar: true, androidMore: false, speeds: false }],
-    ['the top bar\'s arrow leaves full screen', 'ios', [enter, topMore, back], { topBar: false, androidMore: false, speeds: false }],
-    ['controls shown on Android in full screen show its more icon', 'android', [enter, controlsOn], { topBar: false, androidMore: true, speeds: false }],
+    ["the top bar's arrow leaves full screen", 'ios', [enter, topMore, back], { topBar: false, androidMore: false, speeds: false }],
+    [
+      'controls shown on Android in full screen show its more icon',
+      'android',
+      [enter, controlsOn],
+      { topBar: false, androidMore: true, speeds: false },
+    ],
     ['its more icon opens the speed list', 'android', [enter, controlsOn, androidMore], { topBar: false, androidMore: true, speeds: true }],
-    ['controls hidden on Android hide the icon and the list', 'android', [enter, controlsOn, androidMore, controlsOff], { topBar: false, androidMore: false, speeds: false }],
+    [
+      'controls hidden on Android hide the icon and the list',
+      'android',
+      [enter, controlsOn, androidMore, controlsOff],
+      { topBar: false, androidMore: false, speeds: false },
+    ],
     ['controls outside full screen show no icon', 'android', [controlsOn], { topBar: false, androidMore: false, speeds: false }],
-    ['controls elsewhere show no Android icon and keep the list', 'ios', [enter, topMore, controlsOn], { topBar: true, androidMore: false, speeds: true }],
-    ['leaving keeps the Android icon until the next controls event', 'android', [enter, controlsOn, leave], { topBar: false, androidMore: true, speeds: false }],
+    [
+      'controls elsewhere show no Android icon and keep the list',
+      'ios',
+      [enter, topMore, controlsOn],
+      { topBar: true, androidMore: false, speeds: true },
+    ],
+    [
+      'leaving keeps the Android icon until the next controls event',
+      'android',
+      [enter, controlsOn, leave],
+      { topBar: false, androidMore: true, speeds: false },
+    ],
   ])('%s', async (_case, platformName, steps, expected) => {
     const { wrapper } = await openOn(platformName);
     for (const step of steps) {
@@ -406,7 +462,7 @@ describe('full screen', () => {
     expect(seen(wrapper)).toEqual(expected);
   });
 
-  it('the top bar spans the screen\'s width in landscape, and its arrow asks the player to leave', async () => {
+  it("the top bar spans the screen's width in landscape, and its arrow asks the player to leave", async () => {
     const { wrapper } = await openOn('ios');
     player.fullScreen(true);
     await nextTick();

@@ -100,7 +100,10 @@ describe('video detail screen', () => {
   });
 
   it('previous and next move within the chapter', async () => {
-    const { api, wrapper } = await openDetail({ [Endpoints.videoList]: list(1, 2, 3), [Endpoints.videoDetail]: [detail(201), detail(202), detail(203), detail(202)] });
+    const { api, wrapper } = await openDetail({
+      [Endpoints.videoList]: list(1, 2, 3),
+      [Endpoints.videoDetail]: [detail(201), detail(202), detail(203), detail(202)],
+    });
     for (const button of ['next', 'next', 'previous']) {
       await wrapper.get(`[data-test=${button}]`).trigger('click');
       await settle();
@@ -130,7 +133,10 @@ describe('video detail screen', () => {
   it('the latest tap decides what plays when answers come out of order', async () => {
     let answerEarlier: () => void = () => undefined;
     const earlier = new Promise<ApiResponse>((resolve) => (answerEarlier = () => resolve(detail(202))));
-    const { wrapper } = await openDetail({ [Endpoints.videoList]: list(1, 2, 3), [Endpoints.videoDetail]: [detail(201), () => earlier, detail(203)] });
+    const { wrapper } = await openDetail({
+      [Endpoints.videoList]: list(1, 2, 3),
+      [Endpoints.videoDetail]: [detail(201), () => earlier, detail(203)],
+    });
     await tiles(wrapper)[1].trigger('click');
     await tiles(wrapper)[2].trigger('click');
     await settle();

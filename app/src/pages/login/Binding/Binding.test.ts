@@ -17,7 +17,10 @@ const valid: FormFields = { mobile: '13600000002', code: '246810', password: 'bi
 function open(type: string, replies: Record<string, FakeReply> = {}, profile?: SocialProfile | 'fail') {
   const socialAuth = fakeSocialAuth('cancel', profile);
   const query = { type, unionId: type === 'qq' ? 'QQ-OPEN-9' : 'WX-UNION-9' };
-  return mountForm(Binding, { path, query, replies, below: ['/pages/login/Login/Login'], platform: { socialAuth } }).then((s) => ({ ...s, socialAuth }));
+  return mountForm(Binding, { path, query, replies, below: ['/pages/login/Login/Login'], platform: { socialAuth } }).then((s) => ({
+    ...s,
+    socialAuth,
+  }));
 }
 
 const empties = { client_id: '', openId: '', gender: '', province: '', city: '', type: '', nickName: '', invite_code: '', source: '' };
@@ -49,7 +52,12 @@ describe('phone binding', () => {
     await s.tap('confirm');
     off();
     expect(s.socialAuth.asked).toEqual([`profile ${type}`]);
-    expect(s.api.calls).toEqual([{ path: Endpoints.bindPhone, body: { mobile: '13600000002', code: '246810', password: 'bindpass1', avatarUrl: sandboxAvatar, ...id, ...empties } }]);
+    expect(s.api.calls).toEqual([
+      {
+        path: Endpoints.bindPhone,
+        body: { mobile: '13600000002', code: '246810', password: 'bindpass1', avatarUrl: sandboxAvatar, ...id, ...empties },
+      },
+    ]);
     expect([shown.toasts, appValues.token, announced, openRoutes(), router.state.currentTab]).toEqual([
       ['绑定成功'],
       'tok-21',

@@ -14,8 +14,14 @@ const open = (replies: Record<string, FakeReply> = {}) => mountForm(ForgetPasswo
 describe('password reset', () => {
   it.each([
     [{}, { mobile: '', code: '', password: '', type: '2' }],
-    [{ mobile: '1380013800', password: 'x' }, { mobile: '1380013800', code: '', password: 'x', type: '2' }],
-    [{ mobile: '13800138000', code: '654321', password: 'newpass456' }, { mobile: '13800138000', code: '654321', password: 'newpass456', type: '2' }],
+    [
+      { mobile: '1380013800', password: 'x' },
+      { mobile: '1380013800', code: '', password: 'x', type: '2' },
+    ],
+    [
+      { mobile: '13800138000', code: '654321', password: 'newpass456' },
+      { mobile: '13800138000', code: '654321', password: 'newpass456', type: '2' },
+    ],
   ])('sends %j as it stands, without checks of its own', async (fields, body) => {
     const s = await open({ [Endpoints.resetPassword]: refused('请输入手机号') });
     await s.fill(fields);

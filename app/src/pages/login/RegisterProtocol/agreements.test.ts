@@ -12,19 +12,25 @@ const screens: [string, Component, string, string, string][] = [
   ['/pages/login/PrivacyPolicy/PrivacyPolicy', PrivacyPolicy, '隐私政策', Endpoints.privacyPolicyArticle, '23'],
 ];
 
-const open = (path: string, screen: Component, replies: Record<string, FakeReply>) => mountForm(screen, { path, replies, below: ['/pages/login/Login/Login'] });
+const open = (path: string, screen: Component, replies: Record<string, FakeReply>) =>
+  mountForm(screen, { path, replies, below: ['/pages/login/Login/Login'] });
 
 describe('the sign-in area agreements', () => {
-  it.each(screens)('%s asks once with its category as text and shows the document under its title', async (path, screen, title, endpoint, category) => {
-    const s = await open(path, screen, { [endpoint]: ok({ category_id: Number(category), title, content: '<h3>第一条</h3><p>正文<strong>加粗</strong></p>' }) });
-    expect(s.api.calls).toEqual([{ path: endpoint, body: { category_id: category } }]);
-    expect(s.w.get('.title-bar').text()).toContain(title);
-    expect(s.w.get('[data-test=document]').html()).toContain('<strong>加粗</strong>');
-    await s.send('show');
-    expect(s.api.calls).toHaveLength(1);
-    await s.tap('title-back');
-    expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
-  });
+  it.each(screens)(
+    '%s asks once with its category as text and shows the document under its title',
+    async (path, screen, title, endpoint, category) => {
+      const s = await open(path, screen, {
+        [endpoint]: ok({ category_id: Number(category), title, content: '<h3>第一条</h3><p>正文<strong>加粗</strong></p>' }),
+      });
+      expect(s.api.calls).toEqual([{ path: endpoint, body: { category_id: category } }]);
+      expect(s.w.get('.title-bar').text()).toContain(title);
+      expect(s.w.get('[data-test=document]').html()).toContain('<strong>加粗</strong>');
+      await s.send('show');
+      expect(s.api.calls).toHaveLength(1);
+      await s.tap('title-back');
+      expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+    },
+  );
 
   it.each(screens)('%s stays blank under its title when the server refuses', async (path, screen, title, endpoint) => {
     const s = await open(path, screen, { [endpoint]: refused('文章不存在') });

@@ -14,7 +14,11 @@ import Registration from './Registration.vue';
 const path = '/pages/login/Registration/Registration';
 const user = { id: 12, user_token: 'tok-12', mobile: '13600000001', user_nickname: '澄峦学员0001', head_img: '' };
 const open = (replies: Record<string, FakeReply> = {}) =>
-  mountForm(Registration, { path, replies, below: ['/pages/login/Login/Login', '/pages/login/VerificationCodeLogin/VerificationCodeLogin'] });
+  mountForm(Registration, {
+    path,
+    replies,
+    below: ['/pages/login/Login/Login', '/pages/login/VerificationCodeLogin/VerificationCodeLogin'],
+  });
 const valid: FormFields = { mobile: '13600000001', code: '12345', password: 'kaoyan2028' };
 
 describe('registration checks, in form order', () => {
@@ -50,7 +54,12 @@ describe('registration', () => {
       user_source: '',
       invite_code: '',
     });
-    expect([shown.toasts, appValues.token, appValues.userInfo?.id, LocalStore.getText('USER_TOKEN')]).toEqual([['注册成功'], 'tok-12', 12, 'tok-12']);
+    expect([shown.toasts, appValues.token, appValues.userInfo?.id, LocalStore.getText('USER_TOKEN')]).toEqual([
+      ['注册成功'],
+      'tok-12',
+      12,
+      'tok-12',
+    ]);
     expect(JSON.parse((await s.secure.get('USER_INFO'))!)).toEqual(user);
     // registration leaves the store and the event to the screens that look again when shown
     expect([announced, useAppStore().userInfo]).toEqual([0, null]);
@@ -61,7 +70,12 @@ describe('registration', () => {
     const s = await open({ [Endpoints.register]: refused('该手机号已注册，请直接登录') });
     await s.fill({ ...valid, tick: true });
     await s.tap('register');
-    expect([shown.toasts, s.value('mobile'), s.value('password'), appValues.token]).toEqual([['该手机号已注册，请直接登录'], '13600000001', 'kaoyan2028', '']);
+    expect([shown.toasts, s.value('mobile'), s.value('password'), appValues.token]).toEqual([
+      ['该手机号已注册，请直接登录'],
+      '13600000001',
+      'kaoyan2028',
+      '',
+    ]);
   });
 
   it('"登录" goes back to the screen that opened registration', async () => {

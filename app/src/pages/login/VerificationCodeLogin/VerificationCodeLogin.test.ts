@@ -12,7 +12,8 @@ import VerificationCodeLogin from './VerificationCodeLogin.vue';
 
 const path = '/pages/login/VerificationCodeLogin/VerificationCodeLogin';
 const user = { id: 9, user_token: 'tok-9', mobile: '13912345678', user_nickname: '上岸学姐', head_img: '' };
-const open = (replies: Record<string, FakeReply> = {}) => mountForm(VerificationCodeLogin, { path, replies, below: ['/pages/login/Login/Login'] });
+const open = (replies: Record<string, FakeReply> = {}) =>
+  mountForm(VerificationCodeLogin, { path, replies, below: ['/pages/login/Login/Login'] });
 
 describe('SMS-code sign-in checks, in form order', () => {
   it.each<[FormFields, string]>([
@@ -37,7 +38,9 @@ describe('SMS-code sign-in', () => {
     await s.fill({ mobile: '13912345678', code: '52', tick: true });
     await s.tap('sign-in');
     off();
-    expect(s.api.calls).toEqual([{ path: Endpoints.smsSignIn, body: { mobile: '13912345678', code: '52', type: '3', user_source: '', source: '' } }]);
+    expect(s.api.calls).toEqual([
+      { path: Endpoints.smsSignIn, body: { mobile: '13912345678', code: '52', type: '3', user_source: '', source: '' } },
+    ]);
     expect([shown.toasts, appValues.token, LocalStore.getText('USER_TOKEN'), announced]).toEqual([['登录成功'], 'tok-9', 'tok-9', 1]);
     expect([openRoutes(), router.state.currentTab]).toEqual([[], '/pages/H/HomePage/HomePage']);
   });
