@@ -50,10 +50,10 @@ describe('study catalogue in a phone browser', () => {
   it('goes from a course card through its versions and tabs to a chapter video list', async () => {
     const { page, errors, requests } = await signedIn();
     const chapterIds = rowIds(page, Endpoints.typeChapters);
-    await openCard(page, '肖秀荣精讲精练', Routes.versions);
+    await openCard(page, '林知远政治精讲精练', Routes.versions);
     const versions = screen(page, Routes.versions);
     await until(async () => (await count(page, Routes.versions, 'version-card')) === 15, 'page 1 of the versions');
-    await expect(versions.locator('.title').innerText()).resolves.toBe('肖秀荣精讲精练');
+    await expect(versions.locator('.title').innerText()).resolves.toBe('林知远政治精讲精练');
     await expect(versions.locator('[data-test=online-state]').allInnerTexts()).resolves.toEqual(
       expect.arrayContaining(['暂未上线', '已部分上线', '已完全上线']),
     );
@@ -93,10 +93,13 @@ describe('study catalogue in a phone browser', () => {
   it('goes from a chapter-book card through its chapters and exercises to an exercise video list', async () => {
     const { page, errors, requests } = await signedIn();
     const exerciseIds = rowIds(page, Endpoints.exercises);
-    await openCard(page, '徐涛核心考案', TITLE);
+    await openCard(page, '苏默言核心考点讲义', TITLE);
     const title = screen(page, TITLE);
     await until(async () => (await count(page, TITLE, 'chapter-row')) === 15, 'page 1 of the chapters');
-    await until(async () => (await title.locator('[data-test=heading]').innerText()) === '徐涛核心考案 (强化课 · 知识框架)', 'the heading');
+    await until(
+      async () => (await title.locator('[data-test=heading]').innerText()) === '苏默言核心考点讲义 (强化课 · 知识框架)',
+      'the heading',
+    );
     await page.screenshot({ path: 'test-results/catalogue-title.png' });
     await nextPage(page, TITLE, 'chapter-row', 15);
     expect(requests.to(Endpoints.studyChapters).map((r) => r.body.page)).toEqual([1, 2]);
@@ -121,10 +124,13 @@ describe('study catalogue in a phone browser', () => {
   it('goes from a question-bank card through its chapters to a chapter video list', async () => {
     const { page, errors, requests } = await signedIn();
     const chapterIds = rowIds(page, Endpoints.studyChapters);
-    await openCard(page, '肖秀荣1000题', TOPIC);
+    await openCard(page, '林知远政治题库', TOPIC);
     const topic = screen(page, TOPIC);
     await until(async () => (await count(page, TOPIC, 'chapter-row')) === 15, 'page 1 of the chapters');
-    await until(async () => (await topic.locator('[data-test=heading]').innerText()) === '肖秀荣1000题 (选择题 · 逐题解析)', 'the heading');
+    await until(
+      async () => (await topic.locator('[data-test=heading]').innerText()) === '林知远政治题库 (选择题 · 逐题解析)',
+      'the heading',
+    );
     await page.screenshot({ path: 'test-results/catalogue-topic.png' });
     await nextPage(page, TOPIC, 'chapter-row', 15);
     expect(requests.to(Endpoints.studyChapters).map((r) => r.body.page)).toEqual([1, 2]);

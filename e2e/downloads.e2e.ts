@@ -14,7 +14,7 @@ const DOWNLOADED = '/pages/H/Downloaded/index';
 const PLAYER = '/pages/H/video/index';
 
 async function openVideoList(page: Page): Promise<void> {
-  await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '肖秀荣精讲精练' }).first().click();
+  await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '林知远政治精讲精练' }).first().click();
   await waitForScreen(page, Routes.versions);
   await screen(page, Routes.versions).locator('[data-test=version-card]', { hasText: '2026版全程班' }).click();
   await waitForScreen(page, CHAPTER_TREE);
