@@ -30,6 +30,14 @@ export const Endpoints = {
   downloadedChapters: '/v1/62538cdfe07bf',
   deleteDownloads: '/v1/620dc4a7e7a01',
   downloadRecord: '/v1/61e547c19b196',
+  changePasswordByOld: '/v1/5da9ab4c4c7af',
+  changePasswordByCode: '/v1/5caeeba9866aa',
+  verifyPhoneForPassword: '/v1/6221c18eccfa6',
+  verifyPhoneForMobile: '/v1/6221c2500f008',
+  changeMobile: '/v1/61e1510b380d5',
+  cancellationState: '/v1/61e507406bf26',
+  fileCancellation: '/v1/61e5084c31241',
+  privacyPolicyDocument: '/v1/5d63befcb25d9',
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;

@@ -1,3 +1,4 @@
+import { accountModule } from './account/module';
 import { articlesModule } from './articles/module';
 import { coreModule } from './core/module';
 import type { DataModule } from './dataModule';
@@ -6,4 +7,4 @@ import { studyModule } from './study/module';
 import { videoModule } from './video/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
-export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule];
+export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule, accountModule];

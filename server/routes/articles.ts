@@ -13,7 +13,7 @@ function withOrigin(html: string, request: FastifyRequest): string {
   return html.replace(/(<img\b[^>]*\bsrc=")\//g, `$1${originOf(request)}/`);
 }
 
-/** Articles by `category_id`; the more page, the registration agreement and the privacy policy. */
+/** Articles by `category_id`; the more page, the registration agreement and the privacy policy (from sign-in and from settings). */
 export function articleRoutes(app: FastifyInstance, { db }: Context): void {
   const serve = (path: EndpointPath) =>
     endpoint(app, path, (body: Body, request) => {
@@ -24,6 +24,7 @@ export function articleRoutes(app: FastifyInstance, { db }: Context): void {
     });
   serve(Endpoints.article);
   serve(Endpoints.privacyPolicyArticle);
+  serve(Endpoints.privacyPolicyDocument);
 
   app.get('/upload/articles/courses.svg', (_request, reply) =>
     reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(coursesPictureSvg()),

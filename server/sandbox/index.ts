@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { cancellationSandboxRoutes } from './cancellations';
 import { controlRoutes } from './controls';
 import { identityRoutes } from './identities';
 import { packageRoutes } from './packages';
 import { profileRoutes } from './profiles';
 import { smsOutboxRoutes } from './smsOutbox';
 
-/** Development stand-ins for the phone's QQ/WeChat apps, package installer and SMS inbox. */
+/** Development stand-ins for the phone's QQ/WeChat apps, package installer and SMS inbox, and for the staff who approve cancellations. */
 export function sandboxRoutes(app: FastifyInstance, context: Context): void {
   identityRoutes(app, context);
   controlRoutes(app, context);
   packageRoutes(app);
   profileRoutes(app, context);
   smsOutboxRoutes(app, context);
+  cancellationSandboxRoutes(app, context);
 }
