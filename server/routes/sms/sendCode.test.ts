@@ -32,7 +32,7 @@ describe('sending an SMS code', () => {
   it.each([
     ['no number', { type: 1 }, '请输入手机号'],
     ['a short number', { mobile: '1370000000', type: 1 }, '手机号格式不正确'],
-    ['an unknown purpose', { mobile: '13700000002', type: 4 }, '验证码类型不正确'],
+    ['an unknown purpose', { mobile: '13700000002', type: 6 }, '验证码类型不正确'],
     ['a purpose in words', { mobile: '13700000002', type: 'register' }, '验证码类型不正确'],
     ['an unknown provider field', { mobile: '13700000002', type: 5, auth_type: 'wb_unionid' }, '授权类型不正确'],
     ['registration for a registered number', { mobile: '13800138000', type: SmsPurpose.register }, '该手机号已注册，请直接登录'],
