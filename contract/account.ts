@@ -40,7 +40,7 @@ export interface MobileChangeBody {
 }
 
 export interface CancellationReason {
-  id: number;
+  id: number | string;
   title: string;
   explain?: string;
 }

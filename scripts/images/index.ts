@@ -1,3 +1,4 @@
+import { accountPictures } from './account';
 import { brandPictures } from './brand';
 import { downloadPictures } from './downloads';
 import { iconPictures } from './icons';
@@ -5,4 +6,4 @@ import { illustrationPictures } from './illustrations';
 import { tabPictures } from './tabbar';
 import type { Picture } from './svg';
 
-export const pictures: Picture[] = [...brandPictures, ...iconPictures, ...tabPictures, ...illustrationPictures, ...downloadPictures];
+export const pictures: Picture[] = [...brandPictures, ...iconPictures, ...tabPictures, ...illustrationPictures, ...downloadPictures, ...accountPictures];
