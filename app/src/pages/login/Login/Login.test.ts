@@ -12,6 +12,7 @@ import { fakeSocialAuth } from '@/testing/fakeSocialAuth';
 import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Login from './Login.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 const user = { id: 7, user_token: 'tok-7', mobile: '13800138000', user_nickname: '考研人小澄', head_img: '' };
 
@@ -23,8 +24,8 @@ async function login(replies: Record<string, FakeReply> = {}, auth?: { openid: s
     socialAuth: fakeSocialAuth(auth),
   });
   const api = fakeApi(replies);
-  const screen = await mountScreen(Login, { path: '/pages/login/Login/Login', api });
-  await router.navigateTo('/pages/login/Login/Login');
+  const screen = await mountScreen(Login, { path: Routes.login, api });
+  await router.navigateTo(Routes.login);
   const w = screen.wrapper;
   const fill = async (mobile: string, password: string, tick: boolean) => {
     await w.get('[data-test=mobile]').setValue(mobile);
@@ -70,7 +71,7 @@ describe('password sign-in', () => {
     expect([appValues.token, appValues.userInfo?.id, announced]).toEqual(['tok-7', 7, 1]);
     expect(LocalStore.getText('USER_TOKEN')).toBe('tok-7');
     expect(JSON.parse((await secure.get('USER_INFO'))!)).toEqual(user);
-    expect([openRoutes(), router.state.currentTab]).toEqual([[], '/pages/H/HomePage/HomePage']);
+    expect([openRoutes(), router.state.currentTab]).toEqual([[], Routes.home]);
   });
 
   it('shows the refusal and keeps the fields', async () => {
@@ -112,7 +113,7 @@ describe('QQ/WeChat sign-in', () => {
   ])('-999 for %s opens phone binding with the id that was sent, and stores nothing', async (provider, id) => {
     const { tap } = await login({ [Endpoints.socialSignIn]: refused('请先绑定手机号', -999) }, auth);
     await tap(provider);
-    expect(openRoutes()).toEqual([`/pages/login/Login/Login`, `/pages/login/Binding/Binding?type=${provider}&unionId=${id}`]);
+    expect(openRoutes()).toEqual([`${Routes.login}`, `${Routes.binding}?type=${provider}&unionId=${id}`]);
     expect([shown.toasts, appValues.token, LocalStore.getText('USER_TOKEN')]).toEqual([[], '', '']);
   });
 
