@@ -7,6 +7,7 @@ import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Download from './Download.vue';
 import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const tabs = ok([
   { id: 1, name: '政治' },
@@ -28,7 +29,7 @@ describe('download tab', () => {
     expect(api.calls).toEqual([]);
     expect(wrapper.find('[data-test=empty-list]').exists()).toBe(false);
     await wrapper.get('[data-test=go-sign-in]').trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(openRoutes()).toEqual([Routes.login]);
   });
 
@@ -43,7 +44,7 @@ describe('download tab', () => {
     ]);
     expect(names()).toEqual(['肖秀荣精讲精练', '徐涛核心考案']);
     await wrapper.findAll('[data-test=download-item]')[1].trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(openRoutes()).toEqual([`${Routes.downloaded}?id=2&title=%E5%BE%90%E6%B6%9B%E6%A0%B8%E5%BF%83%E8%80%83%E6%A1%88`]);
   });
 

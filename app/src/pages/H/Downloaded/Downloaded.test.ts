@@ -12,6 +12,7 @@ import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Downloaded from './index.vue';
 import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const rows = ok({
   data: [
@@ -51,7 +52,7 @@ describe('downloaded videos', () => {
     expect(api.calls[0].body).toEqual({ id: '8', page: 1 });
     expect([names(), titleBar.title]).toEqual([['第1讲', '第2讲'], '肖秀荣精讲精练']);
     await wrapper.findAll('[data-test=downloaded-chapter]')[1].trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=32&title=%E7%AC%AC2%E8%AE%B2&type=downLoad`]);
   });
 

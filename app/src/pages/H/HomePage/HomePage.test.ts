@@ -7,6 +7,7 @@ import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import HomePage from './HomePage.vue';
 import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const countdown = ok({ date: 359.7, index_description: '<p>考试安排</p>' });
 const item = (id: number, type_id: unknown, name = '肖秀荣精讲精练', title = '2027版') => ({
@@ -49,7 +50,7 @@ describe('home screen', () => {
     appValues.token = 'tok';
     const { wrapper } = await home(page(1, { id: 1, name: '英语', list: [item(5, type, '英语 一')] }));
     await wrapper.get('[data-test=study-card]').trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     const expected = new URL(url, 'http://x');
     expect(openRoutes()).toEqual([expected.pathname + '?' + new URLSearchParams(expected.search).toString()]);
   });
@@ -58,10 +59,10 @@ describe('home screen', () => {
     const { wrapper } = await home(page(1, { id: 1, name: '英语', list: [item(5, '1'), item(6, 4)] }));
     const [first, fourth] = wrapper.findAll('[data-test=study-card]');
     await fourth.trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(openRoutes()).toEqual([]);
     await first.trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(openRoutes()).toEqual([Routes.login]);
   });
 
@@ -105,7 +106,7 @@ describe('home screen', () => {
     const { wrapper } = await home(reply, reply);
     expect(wrapper.get('[data-test=countdown]').text()).toBe('距离考研还剩--天');
     await wrapper.get('[data-test=more]').trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(openRoutes()).toEqual([Routes.more]);
   });
 });

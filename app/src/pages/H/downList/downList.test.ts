@@ -12,6 +12,7 @@ import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import ChapterVideoList from './index.vue';
 import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -38,7 +39,7 @@ async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply
   const rowsEl = () => w.findAll('[data-test=video-chapter]');
   const settle = async () => {
     await flushPromises();
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     await flushPromises();
   };
   return { api, ...screen, w, rowsEl, settle };
@@ -111,7 +112,7 @@ describe('chapter video list', () => {
     const { w } = await open([chapter(1, 0)], { [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), reply] });
     await w.get('[data-test=video-chapter]').trigger('click');
     await flushPromises();
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect([openRoutes(), shown.toasts]).toEqual([routes, toasts]);
   });
 });
