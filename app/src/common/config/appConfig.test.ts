@@ -51,6 +51,37 @@ describe('page registry and tab bar', () => {
     expect(PageRegistry.lookup(Routes.videoList)?.button).toEqual({ text: '批量下载', fontSize: '28rpx', width: '120rpx' });
   });
 
+  it('needs sign-in for the account, purchase and service screens and the push-tap target, which opens nothing', () => {
+    const names = [
+      'userInfo',
+      'avatarCropping',
+      'feedback',
+      'service',
+      'verifyPhone',
+      'accountSecurity',
+      'changePassword',
+      'passwordVerification',
+      'phoneVerification',
+      'bindPhone',
+      'cancelAccount',
+      'reasonCancellation',
+      'writeRisk',
+      'cancelSubmission',
+      'logoffProcessing',
+      'my',
+      'purchaseRecords',
+      'buyBooks',
+      'buy',
+      'buys',
+      'paymentPurchase',
+      'resultPurchase',
+      'messageType',
+    ] as const;
+    const expected = names.map((n) => Routes[n]);
+    expect([...buildAppConfig(hosts, 0, 'android').needLoginPages].sort()).toEqual(expected.sort());
+    expect(PageRegistry.lookup(Routes.messageType)).toBeUndefined();
+  });
+
   it('has four tabs in order, each a registered tab screen', () => {
     expect(tabItems.map((t) => t.text)).toEqual(['首页', '下载', '客服小澄', '我的']);
     for (const tab of tabItems) expect(PageRegistry.lookup(tab.path)).toMatchObject({ isTabBar: true, isQuit: true });
