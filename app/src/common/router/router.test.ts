@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { shown } from '@/testing/setup';
 import { defineComponent, h } from 'vue';
 import { Router, type Screen } from './router';
 import { parseRouteUrl, routeUrl } from './routeUrl';
@@ -122,5 +123,24 @@ describe('the back action', () => {
     expect([paths(), exits()]).toEqual([[], 0]);
     await act(r.back());
     expect(exits()).toBe(1);
+  });
+
+  it("shows the loading indicator while a screen's code is slow to arrive, and only then", async () => {
+    vi.useFakeTimers();
+    const delays: Record<string, number> = { [MORE]: 100, [LOGIN]: 2000 };
+    const r = new Router({
+      needLoginPages: [],
+      isSignedIn: () => true,
+      resolve: (path) => new Promise((done) => setTimeout(() => done(Blank), delays[path] ?? 0)),
+      exit: () => undefined,
+    });
+    const opened = r.navigateTo(MORE).then(() => r.navigateTo(LOGIN));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shown.loading).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await opened;
+    vi.useRealTimers();
+    expect(shown.loading).toEqual(['加载中...', 'hide']);
+    expect(r.state.stack.map((s) => s.path)).toEqual([MORE, LOGIN]);
   });
 });
