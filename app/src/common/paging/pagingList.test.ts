@@ -163,7 +163,7 @@ describe('PagingList', () => {
     it.each([
       ['a failed request', failure],
       ['rows that are not a list', ok({ data: 'x' })],
-    ])('a reset after %s keeps the rows and their page, and a retry replaces them in place', async (_n, bad) => {
+    ])('a refresh after %s keeps the rows and their page, and a retry replaces them in place', async (_n, bad) => {
       const { api, list, s } = loader([
         ok({ data: rows(15), last_page: 3 }),
         ok({ data: rows(15, 16), last_page: 3 }),
@@ -175,7 +175,7 @@ describe('PagingList', () => {
       await flushPromises();
       list.pagingListGetLists();
       await flushPromises();
-      list.pagingListToggle();
+      list.pagingListRefresh();
       await flushPromises();
       expect([s.listData.length, s.pagingListPage, s.pagingListFailed, s.pagingListNoListData]).toEqual([30, 3, true, false]);
       list.pagingListRetry();
@@ -208,11 +208,11 @@ describe('PagingList', () => {
       expect([s.listData.length, s.pagingListFailed]).toEqual([16, false]);
     });
 
-    it('a reset the server refuses empties the rows and shows no-data, as the server said', async () => {
+    it('a refresh the server refuses empties the rows and shows no-data, as the server said', async () => {
       const { list, s } = loader([ok({ data: rows(3), last_page: 1 }), refused('x', 0)]);
       list.pagingListToggle();
       await flushPromises();
-      list.pagingListToggle();
+      list.pagingListRefresh();
       await flushPromises();
       expect([s.listData.length, s.pagingListNoListData, s.pagingListFailed]).toEqual([0, true, false]);
     });

@@ -52,9 +52,9 @@ export type PagingState<Row> = ReturnType<typeof createPagingState<Row>>;
 
 /**
  * Loads a list page by page. One load at a time; a reset starts over and
- * makes the answer of any load sent before it count for nothing. The rows
- * shown stay until the reset's first page arrives, so a reset that fails
- * leaves them (and the page count that goes with them) as they were.
+ * makes the answer of any load sent before it count for nothing. On a
+ * refresh the rows shown stay until its first page arrives, so a refresh that
+ * fails leaves them (and the page count that goes with them) as they were.
  */
 export class PagingList<Row = unknown> {
   readonly state: PagingState<Row> = createPagingState<Row>();
@@ -70,10 +70,24 @@ export class PagingList<Row = unknown> {
     private readonly hooks: PagingHooks<Row> = {},
   ) {}
 
+  /** Starts over from page 1 with no rows, as for new parameters. */
   pagingListToggle(done?: () => void): void {
+    this.reset(false, done);
+  }
+
+  /** Asks for page 1 again; the rows shown stay until it arrives, and stay if it fails. */
+  pagingListRefresh(done?: () => void): void {
+    this.reset(true, done);
+  }
+
+  private reset(keepRows: boolean, done?: () => void): void {
     const s = this.state;
     this.generation++;
-    this.beforeReset ??= { page: s.pagingListPage, loadedAll: s.pagingListLoadedAll };
+    if (keepRows) this.beforeReset ??= { page: s.pagingListPage, loadedAll: s.pagingListLoadedAll };
+    else {
+      this.beforeReset = null;
+      s.listData.splice(0, s.listData.length);
+    }
     s.pagingListPage = 1;
     s.pagingListAllowLoadMore = true;
     s.pagingListLoadedAll = false;
@@ -102,7 +116,7 @@ export class PagingList<Row = unknown> {
 
   /** Tried again from the retry control: the reset or the page that failed. */
   pagingListRetry(done?: () => void): void {
-    if (this.resetFailed || this.state.listData.length === 0) this.pagingListToggle(done);
+    if (this.resetFailed || this.state.listData.length === 0) this.pagingListRefresh(done);
     else this.pagingListGetLists(done);
   }
 
