@@ -23,12 +23,14 @@ export function usePagingList<Row>(options: PagingOptions<Row>) {
   });
   onPullDownRefresh(() => {
     screen.stopPullDownRefresh();
-    if (s.allowOnloadGetList) loader.pagingListToggle();
+    if (s.allowOnloadGetList) loader.pagingListRefresh();
   });
   onReachBottom(() => loader.pagingListGetLists());
   return {
     state: s,
     pagingListToggle: (done?: () => void) => loader.pagingListToggle(done),
     pagingListGetLists: (done?: () => void) => loader.pagingListGetLists(done),
+    pagingListRefresh: (done?: () => void) => loader.pagingListRefresh(done),
+    pagingListRetry: () => loader.pagingListRetry(),
   };
 }
