@@ -8,7 +8,7 @@ import {
   type Episode,
   type EpisodeDetail,
   type SignInAnswer,
-} from '../../contract';
+} from '@contract';
 import { SEED_ACCOUNTS } from '../db/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 
