@@ -7,7 +7,7 @@ import { router } from './router/router';
 import { HOME_ROUTE } from './router/routes';
 import { platform } from '@/platform';
 import { resolveScreen } from '@/pages';
-import { homeRequests } from '@/pages/H/HomePage/homeRequests';
+import { COUNTDOWN_BODY, firstCatalogueBody } from '@/pages/H/HomePage/homeRequests';
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
 import { launch, shown } from './lifecycle/launch';
@@ -23,7 +23,10 @@ const FIRST_SCREEN_WAIT_MS = 1500;
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
   await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
   void loadOfflineAnswers();
-  const firstData = Promise.allSettled(homeRequests().map(([path, body]) => apiClient.prefetch(path, body)));
+  const firstData = Promise.allSettled([
+    apiClient.prefetch('countdown', COUNTDOWN_BODY),
+    apiClient.prefetch('catalogue', firstCatalogueBody()),
+  ]);
   router.configure({ needLoginPages: AppConfig.needLoginPages, resolve: resolveScreen, exit: () => platform().appState.exit() });
   const stored = LocalStore.get(StorageKeys.LANGUAGE_TYPE);
   useLanguage(chooseLanguage(typeof stored === 'string' ? stored : null, AppConfig.LANGUAGES));

@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue';
-import { Endpoints, type Countdown } from '@contract';
+import type { Countdown } from '@contract';
 import { apiClient } from '@/common/http/api';
 import { isOk } from '@/common/http/responseCode';
+import { COUNTDOWN_BODY } from './homeRequests';
 import { formatPrice } from '@/common/format/formatPrice';
 
 /** The days-left record; the previous one stays when a request fails. */
@@ -15,7 +16,7 @@ export function useCountdown() {
 
   async function load(onDone: () => void): Promise<void> {
     try {
-      const answer = await apiClient.post<Countdown>(Endpoints.countdown, {});
+      const answer = await apiClient.post('countdown', COUNTDOWN_BODY);
       const data = answer.data.data;
       if (!isOk(answer.data) || typeof data !== 'object' || data === null) return;
       time.value = data;

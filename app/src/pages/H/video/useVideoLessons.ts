@@ -7,7 +7,7 @@ import { routeUrl, type Query } from '@/common/router/routeUrl';
 import { savedAddress } from '@/common/downloads/savedAddress';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchDetail, fetchEpisodes, type VideoMode } from '@/common/video/videoRequests';
-import { latestOnly } from '@/common/video/latestOnly';
+import { latestOnly } from '@/common/latestOnly';
 import { BUY_ROUTE, FEEDBACK_ROUTE } from '@/common/video/videoRoutes';
 import type { PlayerHandle } from '@/components/video/playerHandle';
 

@@ -6,7 +6,7 @@ import { router } from '@/common/router/router';
 import type { Query } from '@/common/router/routeUrl';
 import { asDetail, textField } from '@/common/video/episodeFields';
 import { fetchDetail, fetchEpisodes } from '@/common/video/videoRequests';
-import { latestOnly } from '@/common/video/latestOnly';
+import { latestOnly } from '@/common/latestOnly';
 import { FEEDBACK_ROUTE } from '@/common/video/videoRoutes';
 import type { PlayerHandle } from '@/components/video/playerHandle';
 
