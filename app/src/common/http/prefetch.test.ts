@@ -21,4 +21,12 @@ describe('early requests', () => {
     void apiClient.prefetch('countdown', {});
     await expect(apiClient.post('countdown', {})).rejects.toThrow('network');
   });
+
+  it('takes the early answer for the same body written in another order', async () => {
+    const api = fakeApi({ [Endpoints.catalogue]: [ok('early'), ok('late')] });
+    setApiClient(api);
+    void apiClient.prefetch('catalogue', { pagesize: 15, page: 1 });
+    expect((await apiClient.post('catalogue', { page: 1, pagesize: 15 })).data.data).toBe('early');
+    expect(api.calls).toHaveLength(1);
+  });
 });
