@@ -1,3 +1,9 @@
+import type { CatalogueEndpoints } from './catalogue';
+import type { DownloadEndpoints } from './downloads';
+import type { AppEndpoints } from './records';
+import type { SmsEndpoints } from './sms';
+import type { VideoEndpoints } from './video';
+
 /** Every API path the app calls, by what it does. Paths are relative to `API_BASE_URL`. */
 export const Endpoints = {
   countdown: '/v1/61e535d41e79e',
@@ -30,7 +36,12 @@ export const Endpoints = {
   downloadedChapters: '/v1/62538cdfe07bf',
   deleteDownloads: '/v1/620dc4a7e7a01',
   downloadRecord: '/v1/61e547c19b196',
-} as const;
+} as const satisfies Record<EndpointName, `/v1/${string}`>;
 
-export type EndpointName = keyof typeof Endpoints;
+/** Each endpoint's request body and the `data` of its answer; every area adds its own. */
+export interface EndpointMap extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints {}
+
+export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];
+export type BodyOf<N extends EndpointName> = EndpointMap[N]['body'];
+export type DataOf<N extends EndpointName> = EndpointMap[N]['data'];

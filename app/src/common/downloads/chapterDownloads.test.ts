@@ -7,7 +7,8 @@ import { setApiClient } from '../http/api';
 import { LocalStore } from '../store/localStore';
 import { fakeApi, ok } from '@/testing/fakeApi';
 import { ApiError } from '../http/apiClient';
-import { chapterProgress, downloadChapters, DOWNLOAD_RECORD_PATH } from './chapterDownloads';
+import { Endpoints } from '@contract';
+import { chapterProgress, downloadChapters } from './chapterDownloads';
 import { LocalCopyIndex } from './localCopyIndex';
 
 /** Downloads answer by address: a status, or an Error for a cut line. */
@@ -36,7 +37,7 @@ function files(answers: Record<string, number | Error>) {
 function setup(answers: Record<string, number | Error>, report: unknown = ok()) {
   const f = files(answers);
   setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: f.service });
-  const api = fakeApi({ [DOWNLOAD_RECORD_PATH]: report as never });
+  const api = fakeApi({ [Endpoints.downloadRecord]: report as never });
   setApiClient(api);
   const heard: string[] = [];
   const listener = { videoSaved: (id: number | string) => heard.push(`saved ${id}`), nothingSaved: () => heard.push('nothing') };

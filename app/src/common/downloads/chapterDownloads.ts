@@ -1,11 +1,8 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { apiClient } from '../http/api';
 import { DownloadQueue } from './downloadQueue';
+import { reportSavedVideo } from './downloadRequests';
 import { LocalCopyIndex } from './localCopyIndex';
-
-/** The video-saved report; the server keeps each chapter's download state from it. */
-export const DOWNLOAD_RECORD_PATH = '/v1/61e547c19b196';
 
 export interface ChapterVideo {
   id: number | string;
@@ -54,7 +51,7 @@ async function saveVideo(video: ChapterVideo, progress: ChapterProgress): Promis
   LocalCopyIndex.add(video.id, outcome.path);
   progress.saved++;
   try {
-    await apiClient.post(DOWNLOAD_RECORD_PATH, { id: video.id });
+    await reportSavedVideo(video.id);
   } catch {
     return false; // saved and playable here, but the server did not hear of it
   }

@@ -1,4 +1,3 @@
-import { Endpoints, type UpdateOffer } from '@contract';
 import { platform } from '@/platform';
 import { platformType } from '@/platform/device';
 import type { AppUpdaterPlugin } from '@/platform/updater';
@@ -32,7 +31,7 @@ async function downloadAndInstall(updater: AppUpdaterPlugin, url: string): Promi
 export async function checkForUpdate(devicePlatform: string): Promise<void> {
   const { updater, appInfo } = platform();
   const installed = await appInfo.versionName();
-  const answer = await apiClient.post<UpdateOffer>(Endpoints.publicUpdateAPP, { app_ident: 'user', type: platformType(devicePlatform) });
+  const answer = await apiClient.post('publicUpdateAPP', { app_ident: 'user', type: platformType(devicePlatform) });
   const offer = answer.data.data;
   if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return;
   if (compareVersions(installed, offer.version_name) >= 0) return;

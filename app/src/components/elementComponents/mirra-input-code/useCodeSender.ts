@@ -1,5 +1,4 @@
 import { onBeforeUnmount, reactive } from 'vue';
-import { Endpoints } from '@contract';
 import { apiClient } from '@/common/http/api';
 import { isOk } from '@/common/http/responseCode';
 import { onScreenClose } from '@/common/router/screenEvents';
@@ -37,7 +36,7 @@ export function useCodeSender(sendData: () => SendData) {
     if (state.beginning) return;
     let res;
     try {
-      res = (await apiClient.post(Endpoints.sendSmsCode, codeRequestBody(data))).data;
+      res = (await apiClient.post('sendSmsCode', codeRequestBody(data))).data;
     } catch {
       return; // no usable answer: no message, no count-down
     }

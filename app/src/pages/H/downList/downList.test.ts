@@ -6,7 +6,6 @@ import { memoryStorage } from '@/platform/storage';
 import type { FileService } from '@/platform/files';
 import { ApiError } from '@/common/http/apiClient';
 import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
-import { DOWNLOAD_RECORD_PATH } from '@/common/downloads/chapterDownloads';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
@@ -33,7 +32,7 @@ function instantFiles(status = 200): FileService {
 
 async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply[]> = {}, status = 200) {
   setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: instantFiles(status) });
-  const api = fakeApi({ [Endpoints.videoList]: ok({ data: rows, last_page: 1 }), [DOWNLOAD_RECORD_PATH]: ok(), ...extra });
+  const api = fakeApi({ [Endpoints.videoList]: ok({ data: rows, last_page: 1 }), [Endpoints.downloadRecord]: ok(), ...extra });
   const screen = await mountScreen(ChapterVideoList, { path: Routes.videoList, query: { id: '5', title: '第一部分' }, api });
   const w = screen.wrapper;
   const rowsEl = () => w.findAll('[data-test=video-chapter]');
@@ -59,7 +58,7 @@ describe('chapter video list', () => {
     await settle();
     expect(shown.loading[0]).toBe('下载中');
     expect(shown.toasts).toEqual(['下载成功', '下载成功', '下载成功']);
-    expect(api.callsTo(DOWNLOAD_RECORD_PATH).map((c) => c.body)).toEqual([{ id: 10 }, { id: 11 }, { id: 12 }]);
+    expect(api.callsTo(Endpoints.downloadRecord).map((c) => c.body)).toEqual([{ id: 10 }, { id: 11 }, { id: 12 }]);
     expect(await LocalCopyIndex.lookup(11)).toBe('saved/11.mp4');
     expect(w.find('[data-test=downloaded]').exists()).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { Endpoints, type VideoChapter } from '@contract';
-import { apiClient } from '@/common/http/api';
+import type { VideoChapter } from '@contract';
+import { recordsOf } from '@/common/http/answerRecords';
 import { failureText } from '@/common/http/failureText';
 import { Toast } from '@/common/toast';
 import { Loading } from '@/common/loading';
@@ -10,21 +10,19 @@ import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
 import { downloadChapters, type RunListener } from '@/common/downloads/chapterDownloads';
+import { chapterHasEpisodes } from '@/common/downloads/downloadRequests';
 
 export type ChapterRow = VideoChapter & { selected: boolean };
 
 function rowsOf(value: unknown): ChapterRow[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((r): r is VideoChapter => typeof r === 'object' && r !== null)
-    .map((r) => ({ ...r, video_url: Array.isArray(r.video_url) ? r.video_url : [], selected: false }));
+  return recordsOf<VideoChapter>(value).map((r) => ({ ...r, video_url: Array.isArray(r.video_url) ? r.video_url : [], selected: false }));
 }
 
 const hasVideo = (row: ChapterRow) => row.video_url.some((v) => typeof v?.video === 'string' && v.video !== '');
 
 export function useChapterVideoList() {
   const screen = useScreen();
-  const { list, load: loadPage, reset } = useFirstPageList(Endpoints.videoList, rowsOf);
+  const { list, load: loadPage, reset } = useFirstPageList('videoList', rowsOf);
   const state = reactive({ sectionId: '', batch: false, selectAll: false });
   const rows = () => list.rows as ChapterRow[];
 
@@ -91,9 +89,7 @@ export function useChapterVideoList() {
 
   async function openChapter(row: ChapterRow) {
     try {
-      const answer = await apiClient.post<unknown>(Endpoints.videoList, { id: row.id, type: 2 });
-      const episodes = answer.data.data;
-      if (Array.isArray(episodes) && episodes.length) void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.id, title: row.name }));
+      if (await chapterHasEpisodes(row.id)) void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.id, title: row.name }));
       else void Toast.info('暂无视频哦');
     } catch (err) {
       void Toast.info(failureText(err));

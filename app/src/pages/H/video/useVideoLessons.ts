@@ -8,7 +8,7 @@ import { routeUrl, type Query } from '@/common/router/routeUrl';
 import { savedAddress } from '@/common/downloads/savedAddress';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchDetail, fetchEpisodes, type VideoMode } from '@/common/video/videoRequests';
-import { latestOnly } from '@/common/video/latestOnly';
+import { latestOnly } from '@/common/latestOnly';
 import type { PlayerHandle } from '@/components/video/playerHandle';
 
 const NO_NEIGHBOUR = { pre: '没有上一集了哦！', next: '没有下一集了哦！' } as const;
