@@ -6,6 +6,7 @@ import { appValues } from '../appValues';
 import { Toast } from '../toast';
 import { parseRouteUrl, type Query } from './routeUrl';
 import { ScreenEventBus } from './screenEventBus';
+import { BackLayers } from '../layers/backLayers';
 import { HOME_ROUTE, LOGIN_ROUTE } from './routes';
 
 export interface Screen {
@@ -92,9 +93,10 @@ export class Router {
     return this.navigateTo(record.url);
   }
 
-  /** The phone's back action: close the top screen, or leave the app from an isQuit screen. */
+  /** The phone's back action: close the top layer or screen, or leave the app from an isQuit screen. */
   back(): Promise<void> {
     return this.run(async () => {
+      if (BackLayers.closeTop(this.visible?.events ?? null)) return;
       if (this.state.stack.length) this.closeTop(1);
       else if (this.visible?.entry.isQuit) this.options.exit();
     });
