@@ -67,11 +67,12 @@ try {
   const before = chromiumRssMb();
   const peak = { ...before };
   let peakHeap = 0;
-  const sampler = setInterval(async () => {
+  const sample = async () => {
     for (const [kind, mb] of Object.entries(chromiumRssMb())) peak[kind] = Math.max(peak[kind] ?? 0, mb);
     const heap = (await cdp.send('Runtime.getHeapUsage').catch(() => ({ usedSize: 0 }))) as { usedSize: number };
     peakHeap = Math.max(peakHeap, heap.usedSize / 1048576);
-  }, 100);
+  };
+  const sampler = setInterval(() => void sample(), 100);
   const result = await page.evaluate(
     (u) => (window as unknown as { benchDownload(u: string): Promise<{ ms: number; bytes: number }> }).benchDownload(u),
     server.url + '/big',

@@ -22,3 +22,21 @@ export const Loading = {
 export function setLoadingSink(next: LoadingSink | null): void {
   sink = next ?? vantLoading;
 }
+
+/** A wait shorter than this passes without an indicator, so quick answers do not flash one. */
+export const WAIT_INDICATOR_MS = 300;
+
+/** Waits for `work`; once it has taken longer than a glance, the indicator shows until it ends. */
+export async function whileWaiting<T>(work: Promise<T>, text = '加载中...'): Promise<T> {
+  let shown = false;
+  const timer = setTimeout(() => {
+    shown = true;
+    void Loading.show(text);
+  }, WAIT_INDICATOR_MS);
+  try {
+    return await work;
+  } finally {
+    clearTimeout(timer);
+    if (shown) Loading.hide();
+  }
+}

@@ -36,7 +36,7 @@ export function fakeApi(routes: Record<string, FakeReply | FakeReply[]> = {}) {
       const answer = () => reply(path);
       if (!holding) return answer() as Promise<ApiAnswer<T>>;
       return new Promise<ApiAnswer<T>>((resolve, reject) => {
-        held.push(() => answer().then((a) => resolve(a as ApiAnswer<T>), reject));
+        held.push(() => void answer().then((a) => resolve(a as ApiAnswer<T>), reject));
       });
     },
     hold() {

@@ -41,15 +41,11 @@ const answers: Record<string, (res: import('node:http').ServerResponse) => void>
 };
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    seen.push({
-      method: req.method,
-      url: req.url,
-      token: req.headers['user-token'],
-      type: req.headers['content-type'],
-      body: await readBody(req),
+  server = createServer((req, res) => {
+    void readBody(req).then((body) => {
+      seen.push({ method: req.method, url: req.url, token: req.headers['user-token'], type: req.headers['content-type'], body });
+      (answers[req.url ?? ''] ?? answers['/api/v1/ok'])(res);
     });
-    (answers[req.url ?? ''] ?? answers['/api/v1/ok'])(res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;

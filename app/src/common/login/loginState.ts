@@ -15,7 +15,7 @@ export function keepSignIn(record: UserRecord): void {
 }
 
 export function switchToHome(): void {
-  router.handleEven({ kind: 'navigate', type: 'switchTab', url: HOME_ROUTE.slice(1), auth: false });
+  void router.handleEven({ kind: 'navigate', type: 'switchTab', url: HOME_ROUTE.slice(1), auth: false });
 }
 
 /** Takes the user record of a successful sign-in answer and makes it the signed-in user. */
@@ -41,5 +41,5 @@ export function isSignedIn(): boolean {
 
 /** Opens `url` when someone is signed in, the password sign-in screen otherwise. */
 export function openSignedIn(url: string): void {
-  router.navigateTo(isSignedIn() ? url : LOGIN_ROUTE);
+  void router.navigateTo(isSignedIn() ? url : LOGIN_ROUTE);
 }

@@ -28,6 +28,6 @@ export async function socialSignIn(provider: SocialProvider): Promise<void> {
     const unionId = body.type === 2 ? body.qq_unionid : body.wx_unionid;
     void router.navigateTo(routeUrl('/pages/login/Binding/Binding', { type: provider, unionId }));
   } else {
-    Toast.info(res.msg);
+    void Toast.info(res.msg);
   }
 }

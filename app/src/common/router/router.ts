@@ -4,6 +4,7 @@ import { needLoginPages } from '../config/needLoginPages';
 import { tabItems } from '../config/tabBar';
 import { appValues } from '../appValues';
 import { Toast } from '../toast';
+import { whileWaiting } from '../loading';
 import { parseRouteUrl, type Query } from './routeUrl';
 import { ScreenEventBus } from './screenEventBus';
 import { BackLayers } from '../layers/backLayers';
@@ -144,7 +145,7 @@ export class Router {
     if (!entry) return null;
     let component: Component;
     try {
-      component = markRaw(await this.options.resolve(entry.path));
+      component = markRaw(await whileWaiting(this.options.resolve(entry.path)));
     } catch (err) {
       // a screen's code comes from the server in a browser: offline, say so
       console.error(`could not load ${entry.path}`, err);

@@ -11,7 +11,8 @@ export interface ScreenEventMap {
 }
 
 export type ScreenEventName = keyof ScreenEventMap;
-type Handler<K extends ScreenEventName> = (arg: ScreenEventMap[K]) => void;
+/** A handler may be async; its rejection is reported like a thrown error, never left loose. */
+export type Handler<K extends ScreenEventName> = (arg: ScreenEventMap[K]) => unknown;
 
 /** One screen's events; handlers run in the order they were registered. */
 export class ScreenEventBus {
@@ -31,10 +32,12 @@ export class ScreenEventBus {
   emit<K extends ScreenEventName>(name: K, arg: ScreenEventMap[K]): void {
     // a copy: a handler may stop itself or others while they run
     for (const fn of [...(this.handlers.get(name) ?? [])]) {
+      const failed = (err: unknown) => console.error(`screen ${name} handler failed`, err);
       try {
-        (fn as Handler<K>)(arg);
+        const result = (fn as Handler<K>)(arg);
+        if (result instanceof Promise) result.catch(failed);
       } catch (err) {
-        console.error(`screen ${name} handler failed`, err);
+        failed(err);
       }
     }
   }

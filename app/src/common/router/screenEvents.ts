@@ -2,7 +2,7 @@ import { inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
 import type { PageEntry } from '../config/pageRegistry';
 import { AppEvents, type AppEventName } from '../events/appEvents';
 import type { Query } from './routeUrl';
-import type { ScreenEventBus, ScreenEventMap, ScreenEventName } from './screenEventBus';
+import type { Handler, ScreenEventBus, ScreenEventName } from './screenEventBus';
 
 export interface ScreenContext {
   entry: PageEntry;
@@ -32,7 +32,7 @@ export function useScreenIfAny(): ScreenContext | null {
 }
 
 function hook<K extends ScreenEventName>(name: K) {
-  return (fn: (arg: ScreenEventMap[K]) => void) => useScreen().events.on(name, fn);
+  return (fn: Handler<K>) => useScreen().events.on(name, fn);
 }
 
 export const onScreenOpen = hook('open');
