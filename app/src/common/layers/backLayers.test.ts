@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test components: a blank screen, a popup and the screen that holds it */
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
