@@ -1,4 +1,4 @@
-import type { Db } from './db/open';
+import type { Db } from './db/db';
 import type { SmsGateway } from './sms/gateway';
 
 /** What route handlers share. */

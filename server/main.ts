@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, DEFAULT_EXAM_DATE } from './app';
-import { SEED_ACCOUNTS } from './db/seedAccounts';
+import { SEED_ACCOUNTS } from './db/core/seedAccounts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 

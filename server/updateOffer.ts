@@ -1,6 +1,6 @@
 import type { UpdateOffer } from '../contract';
-import type { Db } from './db/open';
-import { getSetting } from './db/settings';
+import type { Db } from './db/db';
+import { getSetting } from './db/core/settings';
 
 export const VERSION_NAME = /^\d+(\.\d+){0,3}$/;
 

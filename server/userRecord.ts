@@ -1,4 +1,4 @@
-import type { UserRow } from './db/users';
+import type { UserRow } from './db/core/users';
 import { isWebAddress } from './webAddress';
 
 /** What the app sees of a user: never the password hash. `_mobile` is the full number the app binds with. */

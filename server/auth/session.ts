@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { SignInAnswer } from '../../contract';
-import type { Db } from '../db/open';
-import type { UserRow } from '../db/users';
+import type { Db } from '../db/db';
+import type { UserRow } from '../db/core/users';
 import { ok } from '../envelope';
 import { originOf } from '../origin';
 import { userRecord } from '../userRecord';

@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from './db';
 
 /**
  * One area's tables and seed rows. Tables are created when missing; a

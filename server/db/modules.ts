@@ -1,9 +1,9 @@
-import { coreModule } from './coreModule';
-import { articlesModule } from './articlesModule';
-import { studyModule } from './studyModule';
-import { smsModule } from './smsModule';
-import { videoModule } from './videoModule';
+import { articlesModule } from './articles/module';
+import { coreModule } from './core/module';
 import type { DataModule } from './dataModule';
+import { smsModule } from './sms/module';
+import { studyModule } from './study/module';
+import { videoModule } from './video/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
 export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule];

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Db } from './db';
 import { dataModules } from './modules';
-
-export type Db = Database.Database;
 
 /** Opens (creating if needed) the data folder's database; each area is seeded once. */
 export async function openDatabase(dataDir: string): Promise<Db> {

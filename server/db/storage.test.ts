@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { Endpoints, SandboxRoutes, type SignInAnswer } from '../../contract';
 import { startTestServer } from '../testing/harness';
-import { SEED_ACCOUNTS } from './seedAccounts';
+import { SEED_ACCOUNTS } from './core/seedAccounts';
 
 const readDb = (dataDir: string) => new Database(join(dataDir, 'chengluan.sqlite'), { readonly: true });
 

@@ -1,4 +1,4 @@
-import type { CoverFacts } from '../db/catalogue';
+import type { CoverFacts } from '../db/core/catalogue';
 import { escapeXml, FONT, mix, textWidth } from './svg';
 
 const W = 300;

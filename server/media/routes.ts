@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
-import { coverFacts } from '../db/catalogue';
-import { findUser } from '../db/users';
+import { coverFacts } from '../db/core/catalogue';
+import { findUser } from '../db/core/users';
 import { fail } from '../envelope';
 import { avatarSvg } from './avatars';
 import { coverSvg } from './covers';

@@ -1,4 +1,4 @@
-import type { VersionCoverFacts } from '../db/study';
+import type { VersionCoverFacts } from '../db/study/queries';
 import { escapeXml, FONT, mix, textWidth } from './svg';
 
 const W = 300;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Endpoints, type Article, type EndpointPath } from '../../contract';
 import type { Context } from '../context';
-import { findArticle } from '../db/articlesModule';
+import { findArticle } from '../db/articles/queries';
 import { ok, Refusal } from '../envelope';
 import { readInteger, type Body } from '../input';
 import { coursesPictureSvg } from '../media/articlePicture';

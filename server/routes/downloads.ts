@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Endpoints, type DownloadItem, type DownloadTab, type Page } from '../../contract';
 import { requireUser } from '../auth/tokens';
 import type { Context } from '../context';
-import { deleteDownloads, downloadItems, downloadTabs, downloadedChapters, recordDownload } from '../db/downloads';
+import { deleteDownloads, downloadItems, downloadTabs, downloadedChapters, recordDownload } from '../db/downloads/queries';
 import { ok, Refusal } from '../envelope';
 import { readInteger, readText } from '../input';
 import { pageOf, readPage } from './pageInput';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Endpoints, type Category, type Countdown, type Page, type StudyItemType } from '../../contract';
 import type { Context } from '../context';
-import { cataloguePage } from '../db/catalogue';
+import { cataloguePage } from '../db/core/catalogue';
 import { ok } from '../envelope';
 import { daysUntil, examNotice } from '../home/countdown';
 import { readInteger } from '../input';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Endpoints, type ReviewStatus, type UpdateOffer } from '../../contract';
 import type { Context } from '../context';
-import { getSetting } from '../db/settings';
+import { getSetting } from '../db/core/settings';
 import { ok, Refusal } from '../envelope';
 import { readChoice, readText, type Body } from '../input';
 import { originOf } from '../origin';

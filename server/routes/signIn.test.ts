@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Codes, Endpoints, type SignInAnswer } from '../../contract';
-import { SEED_ACCOUNTS, SEED_IDENTITIES } from '../db/seedAccounts';
+import { SEED_ACCOUNTS, SEED_IDENTITIES } from '../db/core/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;

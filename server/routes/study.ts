@@ -11,7 +11,15 @@ import {
   type Version,
 } from '../../contract';
 import type { Context } from '../context';
-import { exerciseTypes, sectionName, sectionsPage, studyItemTitle, versionCoverFacts, versionsPage, type SectionParent } from '../db/study';
+import {
+  exerciseTypes,
+  sectionName,
+  sectionsPage,
+  studyItemTitle,
+  versionCoverFacts,
+  versionsPage,
+  type SectionParent,
+} from '../db/study/queries';
 import { ok, Refusal } from '../envelope';
 import { readInteger, type Body } from '../input';
 import { sendSvg, svgId } from '../media/svgReply';

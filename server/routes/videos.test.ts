@@ -9,7 +9,7 @@ import {
   type EpisodeDetail,
   type SignInAnswer,
 } from '../../contract';
-import { SEED_ACCOUNTS } from '../db/seedAccounts';
+import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;

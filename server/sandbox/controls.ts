@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SandboxRoutes, type ReviewStatus, type UpdateOffer } from '../../contract';
 import type { Context } from '../context';
-import { setSetting } from '../db/settings';
+import { setSetting } from '../db/core/settings';
 import { ok, Refusal } from '../envelope';
 import { readChoice, readText, type Body } from '../input';
 import { originOf } from '../origin';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, SandboxRoutes, type SandboxSmsCode, type SocialProfile } from '../../contract';
-import { SEED_IDENTITIES } from '../db/seedAccounts';
+import { SEED_IDENTITIES } from '../db/core/seedAccounts';
 import { startSmsServer } from '../testing/smsServer';
 
 let sms: Awaited<ReturnType<typeof startSmsServer>>;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SandboxRoutes, type SandboxIdentity, type SocialProvider } from '../../contract';
 import { maskMobile } from '../auth/credentials';
 import type { Context } from '../context';
-import { listIdentities, type IdentityRow } from '../db/identities';
+import { listIdentities, type IdentityRow } from '../db/core/identities';
 import { Refusal } from '../envelope';
 
 // Latin names take a space before 用户, Chinese ones do not

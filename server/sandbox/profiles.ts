@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { SandboxRoutes, type SocialProfile, type SocialProvider } from '../../contract';
 import type { Context } from '../context';
-import { findIdentity } from '../db/identities';
+import { findIdentity } from '../db/core/identities';
 import { fail } from '../envelope';
 import { avatarSvg } from '../media/avatars';
 import { originOf } from '../origin';

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SmsPurposeNumber } from '../../contract';
-import type { Db } from '../db/open';
+import type { Db } from '../db/db';
 import { Refusal } from '../envelope';
 import type { SmsGateway } from './gateway';
 

@@ -4,7 +4,7 @@ import { AppConfig } from './config/appConfig';
 import { chooseLanguage, useLanguage } from './i18n';
 import { LocalStore, StorageKeys } from './store/localStore';
 import { router } from './router/router';
-import { HOME_ROUTE } from './router/routes';
+import { Routes } from './config/pageRegistry';
 import { platform } from '@/platform';
 import { resolveScreen } from '@/pages';
 import { homeRequests } from '@/pages/H/HomePage/homeRequests';
@@ -29,7 +29,7 @@ export async function startApp(root: Component, selector: string): Promise<VueAp
   useLanguage(chooseLanguage(typeof stored === 'string' ? stored : null, AppConfig.LANGUAGES));
   const app = createApp(root);
   app.use(createPinia());
-  await router.switchTab(HOME_ROUTE);
+  await router.switchTab(Routes.home);
   await Promise.race([firstData, new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))]);
   app.mount(selector);
   // the home screen's requests are out by now; device work follows them

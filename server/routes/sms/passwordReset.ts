@@ -3,7 +3,7 @@ import { Endpoints, SmsPurpose } from '../../../contract';
 import { readCode, readMobile, readNewPassword } from '../../auth/credentials';
 import { hashPassword } from '../../auth/passwords';
 import type { Context } from '../../context';
-import { findUserByMobile, setPasswordHash } from '../../db/users';
+import { findUserByMobile, setPasswordHash } from '../../db/core/users';
 import { ok, Refusal } from '../../envelope';
 import { useCode } from '../../sms/codes';
 import { endpoint } from '../endpoint';

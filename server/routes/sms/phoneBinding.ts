@@ -4,8 +4,8 @@ import { readCode, readMobile, readPassword, requireStrongPassword } from '../..
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { signedIn } from '../../auth/session';
 import type { Context } from '../../context';
-import { bindIdentity, findIdentity, identityOfUser } from '../../db/identities';
-import { createUser, findUserByMobile } from '../../db/users';
+import { bindIdentity, findIdentity, identityOfUser } from '../../db/core/identities';
+import { createUser, findUserByMobile } from '../../db/core/users';
 import { Refusal } from '../../envelope';
 import { readText, type Body } from '../../input';
 import { useCode } from '../../sms/codes';

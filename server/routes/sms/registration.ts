@@ -4,7 +4,7 @@ import { readCode, readMobile, readNewPassword } from '../../auth/credentials';
 import { hashPassword } from '../../auth/passwords';
 import { signedIn } from '../../auth/session';
 import type { Context } from '../../context';
-import { createUser, findUserByMobile } from '../../db/users';
+import { createUser, findUserByMobile } from '../../db/core/users';
 import { Refusal } from '../../envelope';
 import { useCode } from '../../sms/codes';
 import { endpoint } from '../endpoint';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Endpoints, SmsPurpose } from '../../../contract';
 import { readMobile } from '../../auth/credentials';
 import type { Context } from '../../context';
-import { findUserByMobile } from '../../db/users';
+import { findUserByMobile } from '../../db/core/users';
 import { ok, Refusal } from '../../envelope';
 import { readChoice, readText } from '../../input';
 import { sendCode } from '../../sms/codes';

@@ -3,7 +3,7 @@ import { Endpoints, SmsPurpose } from '../../../contract';
 import { readCode, readMobile } from '../../auth/credentials';
 import { signedIn } from '../../auth/session';
 import type { Context } from '../../context';
-import { findUserByMobile } from '../../db/users';
+import { findUserByMobile } from '../../db/core/users';
 import { Refusal } from '../../envelope';
 import { useCode } from '../../sms/codes';
 import { endpoint } from '../endpoint';

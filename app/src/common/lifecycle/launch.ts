@@ -6,7 +6,7 @@ import { apiClient } from '../http/api';
 import { isOk, isOne } from '../http/responseCode';
 import { useAppStore } from '../store/appStore';
 import { router } from '../router/router';
-import { PUSH_TAP_ROUTE } from '../router/routes';
+import { Routes } from '../config/pageRegistry';
 import { checkForUpdate } from './updateCheck';
 import { startAddressTarget } from './startAddress';
 
@@ -31,7 +31,7 @@ export function launch(): void {
     }),
   );
   quiet(p.orientation.lockPortrait());
-  p.push.onTap(() => void router.navigateTo(PUSH_TAP_ROUTE));
+  p.push.onTap(() => void router.navigateTo(Routes.messageType));
   p.appState.onChange((active) => {
     router.appVisibility(active);
     if (active) shown();
@@ -51,7 +51,7 @@ export function shown(): void {
   quiet(
     p.startAddress.take().then((address) => {
       const target = startAddressTarget(address);
-      if (target) return router.navigateTo(target);
+      if (target) return router.handleEven({ kind: 'navigate', type: 'navigateTo', url: target });
     }),
   );
 }

@@ -13,6 +13,7 @@ import { compareVersions } from './versionCompare';
 import { startAddressTarget } from './startAddress';
 import { checkForUpdate, isTrustedPackageUrl } from './updateCheck';
 import { customBarHeight, shown } from './launch';
+import { Routes } from '@/common/config/pageRegistry';
 
 describe('version names', () => {
   it.each([
@@ -29,8 +30,8 @@ describe('version names', () => {
 
 describe('start addresses', () => {
   it.each([
-    ['http://h/?path=/pages/H/More/More', '/pages/H/More/More?goods_id=&activity_id=&sku_id=&bargain_id='],
-    ['app://x?path=/pages/H/More/More&goods_id=5&sku_id=2&goods_id=6', '/pages/H/More/More?goods_id=6&activity_id=&sku_id=2&bargain_id='],
+    [`http://h/?path=${Routes.more}`, `${Routes.more}?goods_id=&activity_id=&sku_id=&bargain_id=`],
+    [`app://x?path=${Routes.more}&goods_id=5&sku_id=2&goods_id=6`, `${Routes.more}?goods_id=6&activity_id=&sku_id=2&bargain_id=`],
     ['app://x?path=/a?ignored=1', '/a?goods_id=&activity_id=&sku_id=&bargain_id='],
     ['app://x?', ''],
     ['app://x', ''],
@@ -181,8 +182,8 @@ describe('coming to the foreground', () => {
   });
 
   it('follows a start address to a registered screen, and ignores others', async () => {
-    await show(ok({ upgrading_status: 0 }), 'http://h/?path=/pages/H/More/More');
-    expect(openRoutes()).toEqual(['/pages/H/More/More?goods_id=&activity_id=&sku_id=&bargain_id=']);
+    await show(ok({ upgrading_status: 0 }), `http://h/?path=${Routes.more}`);
+    expect(openRoutes()).toEqual([`${Routes.more}?goods_id=&activity_id=&sku_id=&bargain_id=`]);
     await show(ok({ upgrading_status: 0 }), 'http://h/?path=/pages/evil/x');
     expect(openRoutes()).toEqual([]);
   });

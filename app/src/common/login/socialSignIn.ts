@@ -4,6 +4,7 @@ import { apiClient } from '../http/api';
 import { hasCode } from '../http/responseCode';
 import { Toast } from '../toast';
 import { router } from '../router/router';
+import { Routes } from '../config/pageRegistry';
 import { routeUrl } from '../router/routeUrl';
 import { acceptSignIn } from './acceptSignIn';
 
@@ -26,7 +27,7 @@ export async function socialSignIn(provider: SocialProvider): Promise<void> {
   if (acceptSignIn(res)) return;
   if (hasCode(res, Codes.socialNotBound)) {
     const unionId = body.type === 2 ? body.qq_unionid : body.wx_unionid;
-    void router.navigateTo(routeUrl('/pages/login/Binding/Binding', { type: provider, unionId }));
+    void router.navigateTo(routeUrl(Routes.binding, { type: provider, unionId }));
   } else {
     void Toast.info(res.msg);
   }

@@ -7,6 +7,7 @@ import { mountScreen } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import MirraInputCode from './mirra-input-code.vue';
 import type { SendData } from './sendData';
+import { Routes } from '@/common/config/pageRegistry';
 
 beforeEach(() => {
   // only the count-down's timer is faked; the test harness still needs real timeouts
@@ -20,7 +21,7 @@ async function sender(replies: FakeReply | FakeReply[], data: Partial<SendData> 
   const sendData = reactive<SendData>({ type: SmsPurpose.signIn, text: '获取验证码', phone: '13800138000', ...data });
   const api = fakeApi({ [Endpoints.sendSmsCode]: replies });
   const Host = defineComponent({ setup: () => () => h(MirraInputCode, { sendData }) });
-  const screen = await mountScreen(Host, { path: '/pages/login/VerificationCodeLogin/VerificationCodeLogin', api });
+  const screen = await mountScreen(Host, { path: Routes.codeLogin, api });
   const button = () => screen.wrapper.get('[data-test=code-sender]');
   return {
     api,

@@ -3,6 +3,7 @@ import { Endpoints } from '@contract';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen, useAppEvent } from '@/common/router/screenEvents';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { okData } from '@/common/catalogue/okData';
 import { toCatalogueRows, type CatalogueRow } from '@/common/catalogue/catalogueRows';
@@ -46,7 +47,7 @@ export function useChapterTree() {
   useAppEvent('PAY', () => void loadTypes());
 
   function openChapter(chapter: CatalogueRow) {
-    void router.navigateTo(routeUrl('/pages/H/downList/index', { id: chapter.id, title: chapter.name }));
+    void router.navigateTo(routeUrl(Routes.videoList, { id: chapter.id, title: chapter.name }));
   }
 
   return { name, types, current, chapters: list.state.listData, showType, openChapter };

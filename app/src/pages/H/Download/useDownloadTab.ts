@@ -4,8 +4,8 @@ import { appValues } from '@/common/appValues';
 import { apiClient } from '@/common/http/api';
 import { isOk } from '@/common/http/responseCode';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
-import { LOGIN_ROUTE } from '@/common/router/routes';
 import { onPullDownRefresh, onScreenShow, useAppEvent, useScreen } from '@/common/router/screenEvents';
 
 const ITEMS_PAGE_SIZE = 10;
@@ -79,7 +79,7 @@ export function useDownloadTab() {
   return {
     state,
     selectTab,
-    openItem: (item: DownloadItem) => void router.navigateTo(routeUrl('/pages/H/Downloaded/index', { id: item.id, title: item.name })),
-    signIn: () => void router.navigateTo(LOGIN_ROUTE),
+    openItem: (item: DownloadItem) => void router.navigateTo(routeUrl(Routes.downloaded, { id: item.id, title: item.name })),
+    signIn: () => void router.navigateTo(Routes.login),
   };
 }

@@ -6,6 +6,7 @@ import { failureText } from '@/common/http/failureText';
 import { Toast } from '@/common/toast';
 import { AppEvents } from '@/common/events/appEvents';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, useScreen } from '@/common/router/screenEvents';
@@ -87,6 +88,6 @@ export function useDownloadedVideos() {
     confirmDelete,
     cancelDelete: () => (state.pending = null),
     openChapter: (row: DownloadedChapter) =>
-      void router.navigateTo(routeUrl('/pages/H/video/index', { id: row.category_id, title: row.name, type: 'downLoad' })),
+      void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.category_id, title: row.name, type: 'downLoad' })),
   };
 }

@@ -3,6 +3,7 @@ import { Endpoints } from '@contract';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen } from '@/common/router/screenEvents';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { okData } from '@/common/catalogue/okData';
 import { recordOf, textOf, toCatalogueRows, type CatalogueRow } from '@/common/catalogue/catalogueRows';
@@ -31,7 +32,7 @@ export function useExercises() {
   });
 
   function openExercise(exercise: CatalogueRow) {
-    void router.navigateTo(routeUrl('/pages/H/downList/index', { id: exercise.id }));
+    void router.navigateTo(routeUrl(Routes.videoList, { id: exercise.id }));
   }
 
   return { heading, exercises: list.state.listData, openExercise };

@@ -6,6 +6,8 @@ import { ApiError } from '@/common/http/apiClient';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import HomePage from './HomePage.vue';
+import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const countdown = ok({ date: 359.7, index_description: '<p>考试安排</p>' });
 const item = (id: number, type_id: unknown, name = '肖秀荣精讲精练', title = '2027版') => ({
@@ -19,7 +21,7 @@ const page = (last_page: number, ...categories: unknown[]) => ok({ data: categor
 
 async function home(catalogue: FakeReply | FakeReply[], countdownReply: FakeReply | FakeReply[] = countdown) {
   const api = fakeApi({ [Endpoints.countdown]: countdownReply, [Endpoints.catalogue]: catalogue });
-  const screen = await mountScreen(HomePage, { path: '/pages/H/HomePage/HomePage', api });
+  const screen = await mountScreen(HomePage, { path: Routes.home, api });
   return { api, ...screen };
 }
 
@@ -41,14 +43,14 @@ describe('home screen', () => {
   });
 
   it.each([
-    ['type "1"', '1', '/pages/H/Versions/Versions?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80'],
-    ['type 2 as a number', 2, '/pages/H/Title/Title?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80&title=2027%E7%89%88'],
-    ['type "3"', '3', '/pages/H/Topic/Topic?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80&title=2027%E7%89%88'],
+    ['type "1"', '1', `${Routes.versions}?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80`],
+    ['type 2 as a number', 2, `${Routes.title}?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80&title=2027%E7%89%88`],
+    ['type "3"', '3', `${Routes.topic}?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80&title=2027%E7%89%88`],
   ])('a card of %s opens its screen for a signed-in user', async (_n, type, url) => {
     appValues.token = 'tok';
     const { wrapper } = await home(page(1, { id: 1, name: '英语', list: [item(5, type, '英语 一')] }));
     await wrapper.get('[data-test=study-card]').trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     const expected = new URL(url, 'http://x');
     expect(openRoutes()).toEqual([expected.pathname + '?' + new URLSearchParams(expected.search).toString()]);
   });
@@ -57,11 +59,11 @@ describe('home screen', () => {
     const { wrapper } = await home(page(1, { id: 1, name: '英语', list: [item(5, '1'), item(6, 4)] }));
     const [first, fourth] = wrapper.findAll('[data-test=study-card]');
     await fourth.trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(openRoutes()).toEqual([]);
     await first.trigger('click');
-    await new Promise((r) => setTimeout(r));
-    expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+    await nextTask();
+    expect(openRoutes()).toEqual([Routes.login]);
   });
 
   it('loads page 2 on reaching the bottom, then nothing more', async () => {
@@ -104,7 +106,7 @@ describe('home screen', () => {
     const { wrapper } = await home(reply, reply);
     expect(wrapper.get('[data-test=countdown]').text()).toBe('距离考研还剩--天');
     await wrapper.get('[data-test=more]').trigger('click');
-    await new Promise((r) => setTimeout(r));
-    expect(openRoutes()).toEqual(['/pages/H/More/More']);
+    await nextTask();
+    expect(openRoutes()).toEqual([Routes.more]);
   });
 });

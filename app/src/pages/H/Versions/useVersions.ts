@@ -3,6 +3,7 @@ import { Endpoints } from '@contract';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen } from '@/common/router/screenEvents';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { toVersionCards, type VersionCard } from '@/common/catalogue/catalogueRows';
 
@@ -27,7 +28,7 @@ export function useVersions() {
     void router.handleEven({
       kind: 'navigate',
       type: 'navigateTo',
-      url: routeUrl('pages/H/ChapterTitle/ChapterTitle', { id: version.id, name: version.name }),
+      url: routeUrl(Routes.chapterTitle, { id: version.id, name: version.name }),
       auth: false,
     });
   }

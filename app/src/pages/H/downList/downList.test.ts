@@ -11,6 +11,8 @@ import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import ChapterVideoList from './index.vue';
+import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -32,12 +34,12 @@ function instantFiles(status = 200): FileService {
 async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply[]> = {}, status = 200) {
   setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: instantFiles(status) });
   const api = fakeApi({ [Endpoints.videoList]: ok({ data: rows, last_page: 1 }), [DOWNLOAD_RECORD_PATH]: ok(), ...extra });
-  const screen = await mountScreen(ChapterVideoList, { path: '/pages/H/downList/index', query: { id: '5', title: '第一部分' }, api });
+  const screen = await mountScreen(ChapterVideoList, { path: Routes.videoList, query: { id: '5', title: '第一部分' }, api });
   const w = screen.wrapper;
   const rowsEl = () => w.findAll('[data-test=video-chapter]');
   const settle = async () => {
     await flushPromises();
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     await flushPromises();
   };
   return { api, ...screen, w, rowsEl, settle };
@@ -125,7 +127,7 @@ describe('chapter video list', () => {
   });
 
   it.each([
-    ['a chapter with episodes opens the player', ok([{ id: 1 }]), ['/pages/H/video/index?id=1&title=%E7%AC%AC1%E7%AB%A0'], []],
+    ['a chapter with episodes opens the player', ok([{ id: 1 }]), [`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0`], []],
     ['an empty chapter says so', ok([]), [], ['暂无视频哦']],
     ['a refusal without episodes says so too', refused('x'), [], ['暂无视频哦']],
     ['a failed request shows why', new ApiError('network'), [], ['网络连接失败，请检查网络']],
@@ -133,7 +135,7 @@ describe('chapter video list', () => {
     const { w } = await open([chapter(1, 0)], { [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), reply] });
     await w.get('[data-test=video-chapter]').trigger('click');
     await flushPromises();
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect([openRoutes(), shown.toasts]).toEqual([routes, toasts]);
   });
 });

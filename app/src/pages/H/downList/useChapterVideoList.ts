@@ -5,6 +5,7 @@ import { failureText } from '@/common/http/failureText';
 import { Toast } from '@/common/toast';
 import { Loading } from '@/common/loading';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
@@ -95,8 +96,7 @@ export function useChapterVideoList() {
     try {
       const answer = await apiClient.post<unknown>(Endpoints.videoList, { id: row.id, type: 2 });
       const episodes = answer.data.data;
-      if (Array.isArray(episodes) && episodes.length)
-        void router.navigateTo(routeUrl('/pages/H/video/index', { id: row.id, title: row.name }));
+      if (Array.isArray(episodes) && episodes.length) void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.id, title: row.name }));
       else void Toast.info('暂无视频哦');
     } catch (err) {
       void Toast.info(failureText(err));

@@ -17,8 +17,9 @@ import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import { expectSkippedFramePages } from '@/testing/skippedFrames';
 import VideoScreen from './index.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
-const ROUTE = '/pages/H/video/index';
+const ROUTE = Routes.videoPlayer;
 
 const episode = (id: number, fields: Partial<Episode> = {}): Episode => ({
   id,
@@ -208,7 +209,7 @@ describe('video player screen', () => {
       const { wrapper } = await refusedSecond();
       await wrapper.get('.van-dialog__confirm').trigger('click');
       await settle();
-      expect(openRoutes()).toEqual(['/pages/My/Buy/Buy?id=2&title=']);
+      expect(openRoutes()).toEqual([`${Routes.buy}?id=2&title=`]);
       expect(wrapper.find('[data-test=purchase-prompt]').isVisible()).toBe(false);
     });
 
@@ -217,7 +218,7 @@ describe('video player screen', () => {
       appValues.token = '';
       await wrapper.get('.van-dialog__confirm').trigger('click');
       await settle();
-      expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+      expect(openRoutes()).toEqual([Routes.login]);
       expect(wrapper.get('[data-test=purchase-prompt]').isVisible()).toBe(true);
     });
 
@@ -273,7 +274,7 @@ describe('video player screen', () => {
     await tiles(wrapper)[1].trigger('click');
     await wrapper.get('[data-test=feedback]').trigger('click');
     await settle();
-    expect(openRoutes()).toEqual(['/pages/index/setting/feedback/index?videoId=202']);
+    expect(openRoutes()).toEqual([`${Routes.feedback}?videoId=202`]);
   });
 
   describe('downloaded mode', () => {

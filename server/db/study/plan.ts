@@ -1,4 +1,4 @@
-import { EXERCISE_KINDS, STAGES, SUBJECTS, type SubjectPart } from './studySubjects';
+import { EXERCISE_KINDS, STAGES, SUBJECTS, type SubjectPart } from './subjects';
 
 export interface PlannedItem {
   id: number;

@@ -54,6 +54,6 @@ export function lessonNotes(chapter: string, lesson: string, number: number): st
     '<li>课后 24 小时内复习一遍，效果最好。</li>',
     '</ul>',
     '<blockquote>易错提醒：选项里出现 "一定" "完全" 等绝对化表述时要格外小心。</blockquote>',
-    '<p>路径写法示例：C:\\kaoyan\\notes\\第' + number + '讲.md</p>',
+    '<p>课后练习：完成讲义中本讲的配套习题，做错的题记进错题本，下一讲开始前再做一遍。</p>',
   ].join('\n');
 }

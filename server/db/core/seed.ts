@@ -1,6 +1,6 @@
-import { hashPassword } from '../auth/passwords';
+import { hashPassword } from '../../auth/passwords';
+import type { Db } from '../db';
 import { SEED_CATALOGUE } from './catalogueSeed';
-import type { Db } from './open';
 import { SEED_ACCOUNTS, SEED_IDENTITIES } from './seedAccounts';
 import { DEFAULT_SETTINGS } from './settings';
 

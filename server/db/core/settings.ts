@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Db } from '../db';
 
 /** Every setting a fresh data folder starts with. */
 export const DEFAULT_SETTINGS = {

@@ -1,4 +1,4 @@
-import type { DataModule } from './dataModule';
+import type { DataModule } from '../dataModule';
 
 /** One SMS code per number and purpose; only a keyed hash of the code is kept. */
 export const smsModule: DataModule = {

@@ -1,5 +1,5 @@
-import type { Episode, EpisodeNeighbour } from '../../contract';
-import type { Db } from './open';
+import type { Episode, EpisodeNeighbour } from '../../../contract';
+import type { Db } from '../db';
 
 export interface EpisodeRow {
   id: number;

@@ -1,6 +1,6 @@
-import type { ChapterVideoFile, DownloadItem, DownloadTab, DownloadedChapter, VideoChapter } from '../../contract';
-import type { Db } from './open';
-import { SEED_COURSES } from './videoLessons';
+import type { ChapterVideoFile, DownloadItem, DownloadTab, DownloadedChapter, VideoChapter } from '../../../contract';
+import type { Db } from '../db';
+import { SEED_COURSES } from '../video/lessons';
 
 /**
  * Which lesson course a catalogue section plays: the study item it hangs

@@ -1,4 +1,4 @@
-import type { DataModule } from './dataModule';
+import type { DataModule } from '../dataModule';
 import { SCHEMA } from './schema';
 import { seedDatabase } from './seed';
 

@@ -1,5 +1,5 @@
-import type { SocialProvider } from '../../contract';
-import type { Db } from './open';
+import type { SocialProvider } from '../../../contract';
+import type { Db } from '../db';
 
 export interface IdentityRow {
   provider: SocialProvider;

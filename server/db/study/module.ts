@@ -1,0 +1,5 @@
+import type { DataModule } from '../dataModule';
+import { SCHEMA } from './schema';
+import { seedStudy } from './seed';
+
+export const studyModule: DataModule = { name: 'study', schema: SCHEMA, seed: seedStudy };

@@ -1,0 +1,5 @@
+import type { DataModule } from '../dataModule';
+import { SCHEMA } from './schema';
+import { seedVideos } from './seed';
+
+export const videoModule: DataModule = { name: 'video', schema: SCHEMA, seed: seedVideos };
