@@ -3,11 +3,12 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { openRoute } from './support/openRoute';
-import { Routes, screen, signInFromHome, until, waitForScreen } from './support/app';
+import { Routes } from '../app/src/common/config/pageRegistry';
+import { screen, signInFromHome, until, waitForScreen } from './support/app';
 
 const journey = useJourney();
 
-const PLAYER = '/pages/H/video/index';
+const PLAYER = Routes.videoPlayer;
 
 const tiles = (page: Page) => screen(page, PLAYER).locator('[data-test=episode-tile]');
 const highlighted = (page: Page) => tiles(page).evaluateAll((els) => els.findIndex((el) => el.classList.contains('current')));
