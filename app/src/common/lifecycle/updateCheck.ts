@@ -36,6 +36,8 @@ export async function checkForUpdate(devicePlatform: string): Promise<void> {
   if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return;
   if (compareVersions(installed, offer.version_name) >= 0) return;
   const url = typeof offer.url === 'string' ? offer.url : '';
+  // a package that would be refused is not announced either
+  if (!isTrustedPackageUrl(url)) return;
   await Toast.info('检测到新版本' + offer.version_name + '，后台更新中...');
   await Loading.show('更新中');
   let restarting = false;
@@ -53,7 +55,6 @@ export async function checkForUpdate(devicePlatform: string): Promise<void> {
 
 /** True when the package installed and the app should restart. */
 async function download(updater: AppUpdaterPlugin, url: string, android: boolean): Promise<boolean> {
-  if (!isTrustedPackageUrl(url)) return false;
   const first = await updater.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
   if (first.statusCode === 200) {
     try {

@@ -9,8 +9,9 @@ import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
-import { downloadChapters, type RunListener } from '@/common/downloads/chapterDownloads';
+import { downloadChapters, isDownloading, type RunListener } from '@/common/downloads/chapterDownloads';
 import { chapterHasEpisodes } from '@/common/downloads/downloadRequests';
+import { runSummary } from './runSummary';
 
 export type ChapterRow = VideoChapter & { selected: boolean };
 
@@ -47,25 +48,27 @@ export function useChapterVideoList() {
 
   onTitleButton(() => setBatch(!state.batch));
 
-  // each saved video is announced; the first one also ends the blocking indicator
+  // the first saved video ends the blocking indicator; the run ends with one message
   const listener: RunListener = {
     videoSaved(chapterId) {
       Loading.hide();
       setBatch(false);
       const row = rows().find((r) => String(r.id) === String(chapterId));
       if (row) row.is_download = 1;
-      void Toast.info('下载成功');
     },
-    nothingSaved() {
+    runEnded(saved, failed) {
       Loading.hide();
-      void Toast.info('下载失败，请检查网络后重试');
+      void Toast.info(runSummary(saved, failed));
     },
   };
 
+  /** A chapter whose download is still running is not started again: a second tap does nothing. */
   function start(rows: ChapterRow[]) {
+    const idle = rows.filter((r) => !isDownloading(r.id));
+    if (!idle.length) return;
     void Loading.show('下载中');
     void downloadChapters(
-      rows.map((r) => ({ id: r.id, videos: r.video_url })),
+      idle.map((r) => ({ id: r.id, videos: r.video_url })),
       listener,
     );
   }
