@@ -41,9 +41,11 @@ describe('saved videos in a phone browser', () => {
     await marks.nth(1).click();
     await marks.nth(2).click();
     await page.screenshot({ path: 'test-results/downloads-batch.png' });
-    await list.locator('[data-test=download-selected]').click();
-    // chapters 2 and 3 each have two free lessons with files
-    await until(() => toasts.filter((t) => t === '下载成功').length === 4, 'four saved videos', 30_000);
+    // a double tap: the second finds both chapters downloading and does nothing
+    await list.locator('[data-test=download-selected]').dblclick();
+    // chapters 2 and 3 each have two free lessons with files: one summary for the four
+    await until(() => toasts.includes('已下载 4 个视频'), 'four saved videos', 30_000);
+    expect(toasts.filter((t) => t.startsWith('已下载') || t === '下载成功')).toEqual(['已下载 4 个视频']);
     await expect(list.locator('[data-test=downloaded]').count()).resolves.toBe(2);
     await expect(list.locator('[data-test=batch-bar]').count()).resolves.toBe(0);
     expect(

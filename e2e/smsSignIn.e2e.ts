@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SandboxRoutes, type SandboxSmsCode } from '../contract';
+import { Endpoints, SandboxRoutes, type SandboxSmsCode } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { screen, signInWithPassword, until, waitForScreen } from './support/app';
@@ -176,7 +176,7 @@ describe('refusals, as each screen shows them', () => {
     await codeLogin.locator('[data-test=mobile]').fill('13655550009');
     await codeLogin.locator('[data-test=code]').fill('123456');
     await codeLogin.locator('[data-test=agreement-tick]').click();
-    const answer = page.waitForResponse((r) => r.url().includes('/v1/61e1865ea39b0'));
+    const answer = page.waitForResponse((r) => r.url().includes(Endpoints.smsSignIn));
     await codeLogin.locator('[data-test=sign-in]').click();
     expect(((await (await answer).json()) as { msg: string }).msg).toBe('该手机号未注册，请先注册');
     await page.waitForTimeout(300);
@@ -189,7 +189,7 @@ describe('refusals, as each screen shows them', () => {
     await forget.locator('[data-test=mobile]').fill('13912345678');
     await forget.locator('[data-test=code]').fill('000000');
     await forget.locator('[data-test=password]').fill('abc');
-    const refusal = page.waitForResponse((r) => r.url().includes('/v1/61e18816c7fd9'));
+    const refusal = page.waitForResponse((r) => r.url().includes(Endpoints.resetPassword));
     await forget.locator('[data-test=confirm]').click();
     expect(((await (await refusal).json()) as { code: number }).code).toBe(0);
     await page.waitForTimeout(300);

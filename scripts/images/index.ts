@@ -6,4 +6,11 @@ import { illustrationPictures } from './illustrations';
 import { tabPictures } from './tabbar';
 import type { Picture } from './svg';
 
-export const pictures: Picture[] = [...brandPictures, ...iconPictures, ...tabPictures, ...illustrationPictures, ...downloadPictures, ...accountPictures];
+export const pictures: Picture[] = [
+  ...brandPictures,
+  ...iconPictures,
+  ...tabPictures,
+  ...illustrationPictures,
+  ...downloadPictures,
+  ...accountPictures,
+];

@@ -7,7 +7,7 @@ import { router } from './router/router';
 import { Routes } from './config/pageRegistry';
 import { platform } from '@/platform';
 import { resolveScreen } from '@/pages';
-import { homeRequests } from '@/pages/H/HomePage/homeRequests';
+import { COUNTDOWN_BODY, firstCatalogueBody } from '@/pages/H/HomePage/homeRequests';
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
 import { launch, shown } from './lifecycle/launch';
@@ -20,7 +20,8 @@ import { launch, shown } from './lifecycle/launch';
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
   await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
   void loadOfflineAnswers();
-  for (const [path, body] of homeRequests()) void apiClient.prefetch(path, body).catch(() => undefined);
+  void apiClient.prefetch('countdown', COUNTDOWN_BODY).catch(() => undefined);
+  void apiClient.prefetch('catalogue', firstCatalogueBody()).catch(() => undefined);
   router.configure({ needLoginPages: AppConfig.needLoginPages, resolve: resolveScreen, exit: () => platform().appState.exit() });
   const stored = LocalStore.get(StorageKeys.LANGUAGE_TYPE);
   useLanguage(chooseLanguage(typeof stored === 'string' ? stored : null, AppConfig.LANGUAGES));

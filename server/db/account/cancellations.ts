@@ -16,8 +16,7 @@ export function findReason(db: Db, id: number): CancellationReason | null {
 export function latestApplication(db: Db, userId: number): { status: number; reason: string } | null {
   return (
     (db.prepare('SELECT status, reason FROM cancellation_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-      | { status: number; reason: string }
-      | undefined) ?? null
+      { status: number; reason: string } | undefined) ?? null
   );
 }
 

@@ -14,8 +14,7 @@ export function allowChange(db: Db, userId: number, change: VerifiedChange, now:
 
 export function isChangeAllowed(db: Db, userId: number, change: VerifiedChange, now: number): boolean {
   const row = db.prepare('SELECT expires_at FROM phone_verifications WHERE user_id = ? AND change = ?').get(userId, change) as
-    | { expires_at: number }
-    | undefined;
+    { expires_at: number } | undefined;
   return row !== undefined && row.expires_at >= now;
 }
 

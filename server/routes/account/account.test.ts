@@ -10,7 +10,7 @@ import {
   type SignInAnswer,
   type SmsPurposeNumber,
   type UserRecord,
-} from '../../../contract';
+} from '@contract';
 import { startSmsServer } from '../../testing/smsServer';
 
 let sms: Awaited<ReturnType<typeof startSmsServer>>;
@@ -48,10 +48,14 @@ async function account(password = 'start123') {
   return { mobile, password, token: res.data!.userinfo.user_token, id: res.data!.userinfo.id };
 }
 
-const signIn = async (mobile: string, password: string) => (await post<SignInAnswer>(Endpoints.passwordSignIn, { mobile, password })).data?.userinfo.user_token;
+const signIn = async (mobile: string, password: string) =>
+  (await post<SignInAnswer>(Endpoints.passwordSignIn, { mobile, password })).data?.userinfo.user_token;
 const whoIs = (token: string) => post<UserRecord>(Endpoints.userInformation, {}, token);
 
-async function verified(user: { mobile: string; token: string }, path: typeof Endpoints.verifyPhoneForPassword | typeof Endpoints.verifyPhoneForMobile) {
+async function verified(
+  user: { mobile: string; token: string },
+  path: typeof Endpoints.verifyPhoneForPassword | typeof Endpoints.verifyPhoneForMobile,
+) {
   const code = await codeFor(user.mobile, SmsPurpose.verifyAccount, user.token);
   expect(await post(path, { mobile: user.mobile, code, type: 2 }, user.token)).toMatchObject({ code: 1 });
 }
@@ -109,7 +113,11 @@ describe('password change', () => {
   it('with the old password ends the other sign-ins and keeps the one that changed it', async () => {
     const user = await account();
     const other = (await signIn(user.mobile, user.password))!;
-    const res = await post(Endpoints.changePasswordByOld, { security_code: 'start123', password: 'next1234', password_code: 'next1234' }, user.token);
+    const res = await post(
+      Endpoints.changePasswordByOld,
+      { security_code: 'start123', password: 'next1234', password_code: 'next1234' },
+      user.token,
+    );
     expect(res).toMatchObject({ code: 1, msg: '密码修改成功' });
     expect([(await whoIs(user.token)).code, (await whoIs(other)).code]).toEqual([1, Codes.notSignedIn]);
     expect([await signIn(user.mobile, 'start123'), typeof (await signIn(user.mobile, 'next1234'))]).toEqual([undefined, 'string']);
@@ -119,7 +127,11 @@ describe('password change', () => {
     const user = await account();
     const other = (await signIn(user.mobile, user.password))!;
     const change = (password: string) =>
-      post(Endpoints.changePasswordByCode, { password, repeat_password: password, mobile: user.mobile, code: '1234', type: '2' }, user.token);
+      post(
+        Endpoints.changePasswordByCode,
+        { password, repeat_password: password, mobile: user.mobile, code: '1234', type: '2' },
+        user.token,
+      );
     expect(await change('next1234')).toMatchObject({ code: 0, msg: '请先验证手机号' });
     await verified(user, Endpoints.verifyPhoneForMobile);
     expect(await change('next1234')).toMatchObject({ code: 0, msg: '请先验证手机号' });
@@ -147,7 +159,8 @@ describe('change of bound number', () => {
     const user = await account();
     const taken = await account();
     const newNumber = freshNumber();
-    const change = async (mobile: string) => post(Endpoints.changeMobile, { mobile, code: await codeFor(mobile, SmsPurpose.register) }, user.token);
+    const change = async (mobile: string) =>
+      post(Endpoints.changeMobile, { mobile, code: await codeFor(mobile, SmsPurpose.register) }, user.token);
     expect(await change(newNumber)).toMatchObject({ code: 0, msg: '请先验证原手机号' });
     await verified(user, Endpoints.verifyPhoneForMobile);
     expect(await post(Endpoints.changeMobile, { mobile: taken.mobile, code: '123456' }, user.token)).toMatchObject({
@@ -169,7 +182,9 @@ describe('account cancellation', () => {
     const before = (await state(user.token)).data!;
     expect(before).toMatchObject({ status: -1, log_out_reason: '' });
     const reason = before.reason[0]!;
-    const answers = await Promise.all([1, 2, 3].map(() => post(Endpoints.fileCancellation, { id: reason.id, content: '  备考结束 ' }, user.token)));
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => post(Endpoints.fileCancellation, { id: reason.id, content: '  备考结束 ' }, user.token)),
+    );
     expect(answers.map((a) => a.code).sort()).toEqual([0, 0, 1]);
     expect((await state(user.token)).data).toMatchObject({ status: 0, log_out_reason: `${reason.title}：备考结束` });
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, type CancellationState } from '../../../contract';
+import type { CancellationState } from '@contract';
 import { maskMobile } from '../../auth/credentials';
 import { requireUser } from '../../auth/tokens';
 import type { Context } from '../../context';
@@ -12,7 +12,7 @@ const MOST_REASON_CHARS = 200;
 
 /** The user's application state with the selectable reasons, and the filing of one application. */
 export function cancellationRoutes(app: FastifyInstance, { db, now }: Context): void {
-  endpoint(app, Endpoints.cancellationState, (_body, request) => {
+  endpoint(app, 'cancellationState', (_body, request) => {
     const user = requireUser(db, request);
     const latest = latestApplication(db, user.id);
     const status = latest?.status ?? CancellationStatus.none;
@@ -23,7 +23,7 @@ export function cancellationRoutes(app: FastifyInstance, { db, now }: Context): 
     });
   });
 
-  endpoint(app, Endpoints.fileCancellation, (body, request) => {
+  endpoint(app, 'fileCancellation', (body, request) => {
     const user = requireUser(db, request);
     const id = readInteger(body, 'id', '请选择正确的注销原因', { fallback: 0, min: 0 });
     const reason = id ? findReason(db, id) : null;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, SmsPurpose } from '../../../contract';
+import { SmsPurpose } from '@contract';
 import { readCode, readMobile } from '../../auth/credentials';
 import { requireUser } from '../../auth/tokens';
 import type { Context } from '../../context';
@@ -11,7 +11,7 @@ import { endpoint } from '../endpoint';
 
 /** The bound number changes to a new one that has no account, proved by its own code; sign-ins stay. */
 export function mobileChangeRoute(app: FastifyInstance, { db, now }: Context): void {
-  endpoint(app, Endpoints.changeMobile, (body, request) => {
+  endpoint(app, 'changeMobile', (body, request) => {
     const user = requireUser(db, request);
     const at = now().getTime();
     if (!isChangeAllowed(db, user.id, 'mobile', at)) throw new Refusal('请先验证原手机号');

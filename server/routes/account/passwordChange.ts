@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints } from '../../../contract';
 import { readMobile, requireStrongPassword } from '../../auth/credentials';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { endOtherSignIns, requireUser } from '../../auth/tokens';
@@ -26,7 +25,7 @@ function newPassword(body: Body, field: string, confirmation: string): string {
  * the account's other sign-ins end; the phone that made the change stays in.
  */
 export function passwordChangeRoutes(app: FastifyInstance, { db, now }: Context): void {
-  endpoint(app, Endpoints.changePasswordByOld, async (body, request) => {
+  endpoint(app, 'changePasswordByOld', async (body, request) => {
     const user = requireUser(db, request);
     const old = readText(body, 'security_code', '旧密码格式不正确');
     if (!old) throw new Refusal('请输入旧密码');
@@ -40,7 +39,7 @@ export function passwordChangeRoutes(app: FastifyInstance, { db, now }: Context)
     return ok(null, '密码修改成功');
   });
 
-  endpoint(app, Endpoints.changePasswordByCode, async (body, request) => {
+  endpoint(app, 'changePasswordByCode', async (body, request) => {
     const user = requireUser(db, request);
     const mobile = readMobile(body);
     if (mobile !== user.mobile) throw new Refusal('请使用账号绑定的手机号');

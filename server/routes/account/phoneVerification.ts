@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, SmsPurpose, type EndpointPath } from '../../../contract';
+import { SmsPurpose } from '@contract';
 import { readCode, readMobile } from '../../auth/credentials';
 import type { Context } from '../../context';
 import { allowChange, type VerifiedChange } from '../../db/account/verifications';
@@ -11,8 +11,8 @@ import { requireOwnNumber } from './ownNumber';
 
 /** The account's own number proved by its code; the proof allows one change for a while. */
 export function phoneVerificationRoutes(app: FastifyInstance, { db, now }: Context): void {
-  const verify = (path: EndpointPath, change: VerifiedChange) =>
-    endpoint(app, path, (body, request) => {
+  const verify = (name: 'verifyPhoneForPassword' | 'verifyPhoneForMobile', change: VerifiedChange) =>
+    endpoint(app, name, (body, request) => {
       const mobile = readMobile(body);
       const user = requireOwnNumber(db, request, body, mobile);
       const code = readCode(body);
@@ -22,6 +22,6 @@ export function phoneVerificationRoutes(app: FastifyInstance, { db, now }: Conte
       allowChange(db, user.id, change, at);
       return ok(null, '验证成功');
     });
-  verify(Endpoints.verifyPhoneForPassword, 'password');
-  verify(Endpoints.verifyPhoneForMobile, 'mobile');
+  verify('verifyPhoneForPassword', 'password');
+  verify('verifyPhoneForMobile', 'mobile');
 }

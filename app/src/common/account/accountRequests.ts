@@ -1,12 +1,12 @@
 import {
-  Endpoints,
   SmsPurpose,
   type AccountCodeBody,
   type ApiResponse,
+  type BodyOf,
   type CancellationBody,
   type CancellationReason,
   type CodePasswordChangeBody,
-  type EndpointPath,
+  type EndpointName,
   type MobileChangeBody,
   type OldPasswordChangeBody,
   type PhoneVerificationBody,
@@ -26,9 +26,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-async function answerOf(path: EndpointPath, body: object): Promise<ApiResponse | null> {
+async function answerOf<N extends EndpointName>(name: N, body: BodyOf<N>): Promise<ApiResponse | null> {
   try {
-    const res = (await apiClient.post(path, body)).data;
+    const res = (await apiClient.post(name, body)).data;
     return isRecord(res) ? res : null;
   } catch {
     return null;
@@ -36,18 +36,18 @@ async function answerOf(path: EndpointPath, body: object): Promise<ApiResponse |
 }
 
 /** null when no usable answer came. */
-async function outcomeOf(path: EndpointPath, body: object): Promise<Outcome | null> {
-  const res = await answerOf(path, body);
+async function outcomeOf<N extends EndpointName>(name: N, body: BodyOf<N>): Promise<Outcome | null> {
+  const res = await answerOf(name, body);
   return res && { ok: isOk(res), msg: typeof res.msg === 'string' ? res.msg : '' };
 }
 
-export const changePasswordWithOld = (body: OldPasswordChangeBody) => outcomeOf(Endpoints.changePasswordByOld, body);
+export const changePasswordWithOld = (body: OldPasswordChangeBody) => outcomeOf('changePasswordByOld', body);
 
-export const changePasswordWithCode = (body: CodePasswordChangeBody) => outcomeOf(Endpoints.changePasswordByCode, body);
+export const changePasswordWithCode = (body: CodePasswordChangeBody) => outcomeOf('changePasswordByCode', body);
 
 /** The signed-in user's number: `mobile` to mask for showing, `fullMobile` to send the code to; '' when absent. */
 export async function fetchAccountMobile(): Promise<{ mobile: string; fullMobile: string }> {
-  const data = (await answerOf(Endpoints.userInformation, {}))?.data;
+  const data = (await answerOf('userInformation', {}))?.data;
   return isRecord(data) ? { mobile: textOf(data.mobile), fullMobile: textOf(data._mobile) } : { mobile: '', fullMobile: '' };
 }
 
@@ -60,16 +60,16 @@ export function sendAccountCode(mobile: string): Promise<Outcome | null> {
     type: SmsPurpose.verifyAccount,
     user_id: typeof id === 'number' ? id : 0,
   };
-  return outcomeOf(Endpoints.sendSmsCode, body);
+  return outcomeOf('sendSmsCode', body);
 }
 
 /** `change` "3" proves the number for a number change, anything else for a password change. */
 export function verifyAccountPhone(change: string, mobile: string, code: string): Promise<Outcome | null> {
   const body: PhoneVerificationBody = { mobile, code, type: 2 };
-  return outcomeOf(change === '3' ? Endpoints.verifyPhoneForMobile : Endpoints.verifyPhoneForPassword, body);
+  return outcomeOf(change === '3' ? 'verifyPhoneForMobile' : 'verifyPhoneForPassword', body);
 }
 
-export const changeMobile = (body: MobileChangeBody) => outcomeOf(Endpoints.changeMobile, body);
+export const changeMobile = (body: MobileChangeBody) => outcomeOf('changeMobile', body);
 
 export interface CancellationView {
   /** -1 or 2: may file; 0: processing; null: anything else */
@@ -94,9 +94,9 @@ function reasonsOf(v: unknown): CancellationReason[] {
 
 /** The user's cancellation state and the reasons to choose from; null when refused or unanswered. */
 export async function fetchCancellationState(): Promise<CancellationView | null> {
-  const res = await answerOf(Endpoints.cancellationState, {});
+  const res = await answerOf('cancellationState', {});
   if (!res || !isOk(res) || !isRecord(res.data)) return null;
   return { status: statusOf(res.data.status), reason: textOf(res.data.log_out_reason), reasons: reasonsOf(res.data.reason) };
 }
 
-export const fileCancellation = (body: CancellationBody) => outcomeOf(Endpoints.fileCancellation, body);
+export const fileCancellation = (body: CancellationBody) => outcomeOf('fileCancellation', body);

@@ -1,4 +1,3 @@
-import { Endpoints, type ReviewStatus } from '@contract';
 import { platform } from '@/platform';
 import { platformType } from '@/platform/device';
 import { appValues } from '../appValues';
@@ -44,7 +43,7 @@ export function shown(): void {
   const p = platform();
   quiet(
     p.device.getInfo().then(async (info) => {
-      const answer = await apiClient.post<ReviewStatus>(Endpoints.reviewStatus, { type: platformType(info.platform) });
+      const answer = await apiClient.post('reviewStatus', { type: platformType(info.platform) });
       if (isOk(answer.data)) appValues.listed = isOne(answer.data.data?.upgrading_status);
     }),
   );

@@ -120,10 +120,10 @@ describe('update check', () => {
     ['plain http', 'http://cdn.example.cn/app.apk'],
     ['a file address', 'file:///sdcard/app.apk'],
     ['no address', ''],
-  ])('never downloads a package over %s, and takes the indicator down', async (_n, url) => {
+    ['an address that is no address', 'cdn.example.cn/app.apk'],
+  ])('never downloads a package over %s, and announces nothing', async (_n, url) => {
     const { log } = await runUpdate({ offer: { version_name: '1.0.4', url } });
-    expect(log).toEqual([]);
-    expect(seen.loading).toEqual(['更新中', 'hide']);
+    expect([log, seen.toasts, seen.loading]).toEqual([[], [], []]);
   });
 
   it('allows a package from this device itself', () => {

@@ -1,4 +1,4 @@
-import { Endpoints, type UpdateOffer } from '@contract';
+import type { UpdateOffer } from '@contract';
 import { platform } from '@/platform';
 import { platformType } from '@/platform/device';
 import type { AppUpdaterPlugin } from '@/platform/updater';
@@ -31,11 +31,14 @@ async function downloadAndInstall(updater: AppUpdaterPlugin, url: string): Promi
 /** What the server offers: a newer package, nothing newer ('latest'), or null when it gave no usable answer. */
 export async function findUpdate(devicePlatform: string): Promise<UpdateOffer | 'latest' | null> {
   const installed = await platform().appInfo.versionName();
-  const answer = await apiClient.post<UpdateOffer>(Endpoints.publicUpdateAPP, { app_ident: 'user', type: platformType(devicePlatform) });
+  const answer = await apiClient.post('publicUpdateAPP', { app_ident: 'user', type: platformType(devicePlatform) });
   const offer = answer.data.data;
   if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return null;
   if (compareVersions(installed, offer.version_name) >= 0) return 'latest';
-  return { version_name: offer.version_name, url: typeof offer.url === 'string' ? offer.url : '' };
+  const url = typeof offer.url === 'string' ? offer.url : '';
+  // a package that would be refused is not announced either
+  if (!isTrustedPackageUrl(url)) return null;
+  return { version_name: offer.version_name, url };
 }
 
 /** Asks the server for a newer package and installs it. Failures show nothing. */
@@ -65,7 +68,6 @@ export async function installUpdate(offer: UpdateOffer, devicePlatform: string):
 
 /** True when the package installed and the app should restart. */
 async function download(updater: AppUpdaterPlugin, url: string, android: boolean): Promise<boolean> {
-  if (!isTrustedPackageUrl(url)) return false;
   const first = await updater.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
   if (first.statusCode === 200) {
     try {

@@ -1,4 +1,4 @@
-import { Codes, Endpoints, type SignInAnswer, type SocialProvider, type SocialSignInBody } from '@contract';
+import { Codes, type SocialProvider, type SocialSignInBody } from '@contract';
 import { platform } from '@/platform';
 import { apiClient } from '../http/api';
 import { hasCode } from '../http/responseCode';
@@ -21,7 +21,7 @@ export async function socialSignIn(provider: SocialProvider): Promise<void> {
     return; // cancelled or refused by the provider: nothing happens
   }
   const body = socialSignInBody(provider, auth);
-  const answer = await apiClient.post<SignInAnswer>(Endpoints.socialSignIn, body).catch(() => null);
+  const answer = await apiClient.post('socialSignIn', body).catch(() => null);
   if (!answer) return;
   const res = answer.data;
   if (acceptSignIn(res)) return;

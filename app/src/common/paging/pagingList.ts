@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ApiResponse } from '@contract';
-import type { Poster } from '../http/api';
+import type { Poster } from '../http/endpointClient';
+import { latestOnly } from '../latestOnly';
 import { isOk } from '../http/responseCode';
 
 export type Params = Record<string, unknown>;
@@ -12,6 +13,11 @@ export interface PagingHooks<Row> {
   pagingListBeforeResponseData?: (response: ApiResponse) => unknown;
   /** the rows to append */
   pagingListResponseData?: (rows: unknown[]) => Row[];
+}
+
+/** The body of a list page; the home screen asks for its first page before the screen exists, with this same body. */
+export function pageBody(page: number, pagesize: number): { page: number; pagesize: number } {
+  return { page, pagesize };
 }
 
 type Extracted = { rows: unknown[]; lastPage: number } | null;
@@ -58,7 +64,7 @@ export type PagingState<Row> = ReturnType<typeof createPagingState<Row>>;
  */
 export class PagingList<Row = unknown> {
   readonly state: PagingState<Row> = createPagingState<Row>();
-  private generation = 0;
+  private readonly loads = latestOnly();
   /** where the list stood before a reset whose first page has not arrived yet */
   private beforeReset: { page: number; loadedAll: boolean } | null = null;
   /** the load that failed last was a reset's first page */
@@ -82,7 +88,7 @@ export class PagingList<Row = unknown> {
 
   private reset(keepRows: boolean, done?: () => void): void {
     const s = this.state;
-    this.generation++;
+    this.loads.cancel();
     if (keepRows) this.beforeReset ??= { page: s.pagingListPage, loadedAll: s.pagingListLoadedAll };
     else {
       this.beforeReset = null;
@@ -100,16 +106,16 @@ export class PagingList<Row = unknown> {
     const s = this.state;
     if (!s.pagingListAllowLoadMore || s.pagingListLoadedAll || s.pagingListNoListData) return;
     s.pagingListAllowLoadMore = false;
-    const params: Params = { page: s.pagingListPage, pagesize: this.pageSize(), ...this.hooks.pagingListPostData?.(), ...s.postDate };
+    const params: Params = { ...pageBody(s.pagingListPage, this.pageSize()), ...this.hooks.pagingListPostData?.(), ...s.postDate };
     if (params.id === '' || params.id === 0) return;
     s.pagingListFailed = false;
-    const generation = this.generation;
+    const newest = this.loads.begin();
     this.api[s.pageingListApiMethod](s.minixPagingListsApi, params).then(
       (answer) => {
-        if (generation === this.generation) this.received(answer.data, done);
+        if (newest()) this.received(answer.data, done);
       },
       () => {
-        if (generation === this.generation) this.failed();
+        if (newest()) this.failed();
       },
     );
   }

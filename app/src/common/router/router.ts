@@ -6,6 +6,7 @@ import { Toast } from '../toast';
 import { whileWaiting } from '../loading';
 import { parseRouteUrl, type Query, type RouteTarget } from './routeUrl';
 import { ScreenEventBus } from './screenEventBus';
+import { BackLayers } from '../layers/backLayers';
 
 export interface Screen {
   key: number;
@@ -91,9 +92,10 @@ export class Router {
     return this.push(record.url);
   }
 
-  /** The phone's back action: close the top screen, or leave the app from an isQuit screen. */
+  /** The phone's back action: close the top layer or screen, or leave the app from an isQuit screen. */
   back(): Promise<void> {
     return this.run(async () => {
+      if (BackLayers.closeTop(this.visible?.events ?? null)) return;
       if (this.state.stack.length) this.closeTop(1);
       else if (this.visible?.entry.isQuit) this.options.exit();
     });

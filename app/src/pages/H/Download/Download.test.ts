@@ -71,6 +71,17 @@ describe('download tab', () => {
     expect(names()).toEqual(['政治一']);
   });
 
+  it('fills the lists once when a second reload comes before the first answers', async () => {
+    const { api, wrapper, names } = await open({ [Endpoints.downloadTabs]: tabs, [Endpoints.downloadItems]: items('政治一') });
+    api.hold();
+    AppEvents.emit('DELETE');
+    AppEvents.emit('DELETE');
+    api.release();
+    await flushPromises();
+    expect(wrapper.findAll('[data-test=type-tab]')).toHaveLength(2);
+    expect(names()).toEqual(['政治一']);
+  });
+
   it('reloads on DELETE while hidden and keeps the selected tab', async () => {
     const { api, wrapper, send } = await open({ [Endpoints.downloadTabs]: tabs, [Endpoints.downloadItems]: items('x') });
     await wrapper.findAll('[data-test=type-tab]')[1].trigger('click');

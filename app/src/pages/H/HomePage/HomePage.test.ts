@@ -77,7 +77,7 @@ describe('home screen', () => {
     expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['政治', '英语']);
   });
 
-  it('pull-down empties the list, asks again for page 1 and the countdown, and ends the animation', async () => {
+  it('pull-down asks again for page 1 and the countdown, puts its rows in place of the old ones, and ends the animation', async () => {
     const { api, wrapper, send, pullDownStops } = await home([
       page(2, { id: 1, name: '政治', list: [item(1, '1')] }),
       page(2, { id: 2, name: '英语', list: [item(2, '1')] }),
@@ -108,5 +108,39 @@ describe('home screen', () => {
     await wrapper.get('[data-test=more]').trigger('click');
     await nextTask();
     expect(openRoutes()).toEqual([Routes.more]);
+  });
+
+  describe('without an answer from the server', () => {
+    const noAnswer = new ApiError('network');
+
+    it('says so with a retry in place of the catalogue, and the retry fills it once the server is back', async () => {
+      const { wrapper } = await home([noAnswer, page(1, { id: 1, name: '政治', list: [item(1, '1')] })]);
+      expect(wrapper.find('[data-test=catalogue-placeholder]').exists()).toBe(false);
+      await wrapper.get('[data-test=list-failed]').trigger('click');
+      await flushPromises();
+      expect(wrapper.find('[data-test=list-failed]').exists()).toBe(false);
+      expect(wrapper.findAll('[data-test=study-card]')).toHaveLength(1);
+    });
+
+    it('a pull-down keeps the rows shown, with a retry under them', async () => {
+      const { wrapper, send } = await home([page(1, { id: 1, name: '政治', list: [item(1, '1'), item(2, '2')] }), noAnswer]);
+      await send('pullDown');
+      expect(wrapper.findAll('[data-test=study-card]')).toHaveLength(2);
+      expect(wrapper.get('[data-test=load-more]').text()).toBe('网络不给力，点击重试');
+    });
+  });
+
+  it('shows placeholders until the catalogue answers, and the notes as soon as the countdown does', async () => {
+    let answer: (reply: ReturnType<typeof page>) => void = () => undefined;
+    const held = new Promise<ReturnType<typeof page>>((resolve) => (answer = resolve));
+    const { wrapper } = await home(() => held);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.find('[data-test=catalogue-placeholder]').exists()).toBe(true);
+    expect(wrapper.text()).toContain('考试安排');
+    answer(page(1, { id: 1, name: '政治', list: [item(1, '1')] }));
+    await flushPromises();
+    expect(wrapper.find('[data-test=catalogue-placeholder]').exists()).toBe(false);
+    expect(wrapper.findAll('[data-test=study-card]')).toHaveLength(1);
   });
 });

@@ -1,5 +1,4 @@
 import { ref } from 'vue';
-import { Endpoints } from '@contract';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen } from '@/common/router/screenEvents';
 import { router } from '@/common/router/router';
@@ -12,7 +11,7 @@ export function useVersions() {
   const id = ref('');
   const name = ref('');
   const list = usePagingList<VersionCard>({
-    api: Endpoints.versions,
+    api: 'versions',
     allowOnloadGetList: false,
     pagingListPostData: () => ({ id: id.value, pagesize: '15' }),
     pagingListResponseData: toVersionCards,

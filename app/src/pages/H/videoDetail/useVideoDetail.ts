@@ -7,7 +7,7 @@ import { Routes } from '@/common/config/pageRegistry';
 import type { Query } from '@/common/router/routeUrl';
 import { asDetail, textField } from '@/common/video/episodeFields';
 import { fetchDetail, fetchEpisodes } from '@/common/video/videoRequests';
-import { latestOnly } from '@/common/video/latestOnly';
+import { latestOnly } from '@/common/latestOnly';
 import type { PlayerHandle } from '@/components/video/playerHandle';
 
 /** Space the notes leave for the strip, the player and the buttons, and for the title bar. */

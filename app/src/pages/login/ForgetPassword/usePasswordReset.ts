@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Endpoints, type PasswordResetBody } from '@contract';
+import type { PasswordResetBody } from '@contract';
 import { apiClient } from '@/common/http/api';
 import { isOk } from '@/common/http/responseCode';
 import { oneAtATime } from '@/common/login/oneAtATime';
@@ -18,7 +18,7 @@ export function usePasswordReset() {
 
   const reset = oneAtATime(async () => {
     const body: PasswordResetBody = { mobile: form.mobile, code: form.code, password: form.password, type: form.type };
-    const res = (await apiClient.post(Endpoints.resetPassword, body)).data;
+    const res = (await apiClient.post('resetPassword', body)).data;
     if (isOk(res)) void router.navigateTo(Routes.login);
   });
 
