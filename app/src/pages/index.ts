@@ -27,6 +27,13 @@ const lazy: Record<string, Loader> = {
   '/pages/H/downList/index': () => import('./H/downList/index.vue'),
   '/pages/H/Downloaded/index': () => import('./H/Downloaded/index.vue'),
   '/pages/H/Download/Download': () => import('./H/Download/Download.vue'),
+  '/pages/My/My/My': () => import('./My/My/My.vue'),
+  '/pages/My/Buy/Buy': () => import('./My/Buy/Buy.vue'),
+  '/pages/My/Buys/Buys': () => import('./My/Buys/Buys.vue'),
+  '/pages/My/PaymentPurchase/PaymentPurchase': () => import('./My/PaymentPurchase/PaymentPurchase.vue'),
+  '/pages/My/ResultPurchase/ResultPurchase': () => import('./My/ResultPurchase/ResultPurchase.vue'),
+  '/pages/My/BuyBooks/BuyBooks': () => import('./My/BuyBooks/BuyBooks.vue'),
+  '/pages/My/PurchaseRecords/PurchaseRecords': () => import('./My/PurchaseRecords/PurchaseRecords.vue'),
 };
 
 /** Registered routes whose screens are not built yet show an honest notice. */
