@@ -15,7 +15,13 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'unit',
-          include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'app/build/**/*.test.ts',
+            'server/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           environment: 'happy-dom',
           setupFiles: ['app/src/testing/setup.ts'],
           css: false,

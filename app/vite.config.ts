@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddresses';
+import { ownFontsOnly } from './build/ownFonts';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     css: {
       postcss: {
         plugins: [
+          ownFontsOnly(),
           pxToViewport({
             unitToConvert: 'rpx',
             viewportWidth: 750,

@@ -1,3 +1,5 @@
+import type { Page } from './envelope';
+
 /** A text the server holds by category, e.g. the more page or an agreement. */
 export interface Article {
   category_id: number;
@@ -45,4 +47,22 @@ export interface CataloguePageBody {
   id: number | string;
   page: number;
   pagesize: number | string;
+}
+
+export interface IdBody {
+  id: number | string;
+}
+
+/** The catalogue below a study item: request body and answer data. */
+export interface CatalogueEndpoints {
+  article: { body: ArticleBody; data: Article };
+  privacyPolicyArticle: { body: ArticleBody; data: Article };
+  versions: { body: CataloguePageBody; data: Page<Version> };
+  exerciseTypes: { body: IdBody; data: ExerciseType[] };
+  typeChapters: { body: CataloguePageBody; data: Page<ChapterRow> };
+  studyChapters: { body: CataloguePageBody; data: Page<ChapterRow> };
+  exercises: { body: CataloguePageBody; data: Page<ChapterRow> };
+  exerciseHeading: { body: IdBody; data: ExerciseHeading };
+  titleHeading: { body: IdBody; data: StudyHeading };
+  topicHeading: { body: IdBody; data: StudyHeading };
 }

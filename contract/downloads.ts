@@ -1,3 +1,5 @@
+import type { CataloguePageBody, IdBody } from './catalogue';
+import type { Page } from './envelope';
 import type { Episode } from './video';
 
 /** A tab of the download tab: a category of study items. */
@@ -35,3 +37,13 @@ export interface VideoChapter {
 
 /** A saved video of the user's, with the server's id of that download record. */
 export type DownloadRecord = Episode & { download_id: number };
+
+/** The user's saved videos: request body and answer data. */
+export interface DownloadEndpoints {
+  downloadTabs: { body: Record<string, never>; data: DownloadTab[] };
+  downloadItems: { body: CataloguePageBody; data: Page<DownloadItem> };
+  downloadedChapters: { body: { id: number | string; page: number }; data: Page<DownloadedChapter> };
+  /** `ids` is the download ids joined by commas */
+  deleteDownloads: { body: { ids: string }; data: null };
+  downloadRecord: { body: IdBody; data: null };
+}

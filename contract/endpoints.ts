@@ -1,3 +1,10 @@
+import type { CatalogueEndpoints } from './catalogue';
+import type { DownloadEndpoints } from './downloads';
+import type { PurchaseEndpoints } from './purchases';
+import type { AppEndpoints } from './records';
+import type { SmsEndpoints } from './sms';
+import type { VideoEndpoints } from './video';
+
 /** Every API path the app calls, by what it does. Paths are relative to `API_BASE_URL`. */
 export const Endpoints = {
   countdown: '/v1/61e535d41e79e',
@@ -38,7 +45,12 @@ export const Endpoints = {
   purchaseCategories: '/v1/61e5582f761a7',
   purchasedItems: '/v1/61e439e9e5b38',
   purchaseRecords: '/v1/61e44d99c4896',
-} as const;
+} as const satisfies Record<EndpointName, `/v1/${string}`>;
 
-export type EndpointName = keyof typeof Endpoints;
+/** Each endpoint's request body and the `data` of its answer; every area adds its own. */
+export interface EndpointMap extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, PurchaseEndpoints {}
+
+export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];
+export type BodyOf<N extends EndpointName> = EndpointMap[N]['body'];
+export type DataOf<N extends EndpointName> = EndpointMap[N]['data'];

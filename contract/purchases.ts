@@ -1,3 +1,5 @@
+import type { Page } from './envelope';
+
 /** What is sold, orders and their payment, and what the user owns. */
 
 export type PaymentProvider = 'wechat' | 'alipay';
@@ -109,4 +111,17 @@ export const PaymentSandboxRoutes = {
 export interface SandboxPaymentBody {
   provider: PaymentProvider;
   orderInfo: unknown;
+}
+
+/** Purchases: request body and answer data. */
+export interface PurchaseEndpoints {
+  purchaseOffer: { body: PurchaseOfferBody; data: PurchaseOffer };
+  createOrder: { body: CreateOrderBody; data: CreatedOrder };
+  wechatPayParams: { body: OrderBody; data: WechatPayParams };
+  alipayParams: { body: OrderBody; data: AlipayOrderInfo };
+  /** whether the server's record says the order is paid: what the client believes after a payment */
+  orderStatus: { body: OrderBody; data: OrderStatus };
+  purchaseCategories: { body: Record<string, never>; data: PurchaseCategory[] };
+  purchasedItems: { body: PurchasedItemsBody; data: Page<PurchasedItem> };
+  purchaseRecords: { body: { page: number; pagesize: number }; data: Page<PurchaseRecord> };
 }

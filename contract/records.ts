@@ -1,11 +1,18 @@
-/** The signed-in user's record, stored whole. */
-export interface UserRecord {
+import type { Page } from './envelope';
+import type { PageQuery, PasswordSignInBody, PlatformBody, SocialSignInBody, UpdateCheckBody } from './requests';
+
+/** A user's record as the server describes the signed-in user. */
+export interface UserProfile {
   id: number;
-  user_token: string;
   mobile: string;
   user_nickname: string;
   head_img: string;
   [field: string]: unknown;
+}
+
+/** The signed-in user's record, stored whole. */
+export interface UserRecord extends UserProfile {
+  user_token: string;
 }
 
 export interface Countdown {
@@ -40,4 +47,15 @@ export interface UpdateOffer {
 
 export interface SignInAnswer {
   userinfo: UserRecord;
+}
+
+/** The home screen's, the launch's and the signed-in user's endpoints: request body and answer data. */
+export interface AppEndpoints {
+  countdown: { body: Record<string, never>; data: Countdown };
+  catalogue: { body: PageQuery; data: Page<Category> };
+  reviewStatus: { body: PlatformBody; data: ReviewStatus };
+  publicUpdateAPP: { body: UpdateCheckBody; data: UpdateOffer };
+  userInformation: { body: Record<string, never>; data: UserProfile };
+  passwordSignIn: { body: PasswordSignInBody; data: SignInAnswer };
+  socialSignIn: { body: SocialSignInBody; data: SignInAnswer };
 }

@@ -1,3 +1,5 @@
+import type { SignInAnswer } from './records';
+
 /** What an SMS code is for; the server keeps one code per number and purpose. */
 export const SmsPurpose = {
   register: 1,
@@ -74,4 +76,13 @@ export interface SandboxSmsCode {
   purpose: SmsPurposeNumber;
   code: string;
   sent_at: number;
+}
+
+/** Everything that is confirmed by an SMS code: request body and answer data. */
+export interface SmsEndpoints {
+  sendSmsCode: { body: SmsCodeBody; data: null };
+  smsSignIn: { body: SmsSignInBody; data: SignInAnswer };
+  register: { body: RegistrationBody; data: SignInAnswer };
+  resetPassword: { body: PasswordResetBody; data: null };
+  bindPhone: { body: PhoneBindingBody; data: SignInAnswer };
 }

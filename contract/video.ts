@@ -1,3 +1,6 @@
+import type { VideoChapter } from './downloads';
+import type { Page } from './envelope';
+
 /** A free marker as the server sends it: 1 free; 2 and 3 (also as text) are not. */
 export type FreeMarker = number | string | null;
 
@@ -52,3 +55,17 @@ export interface DownloadedVideos {
 
 /** Appended to a video address, the content server answers with its still frame at 1000 ms. */
 export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_1000';
+
+/** `type` 1 asks for a section's chapters with the user's download state. */
+export interface ChapterListBody {
+  id: number | string;
+  page: number;
+  type: 1;
+}
+
+/** The video lessons: request body and answer data. */
+export interface VideoEndpoints {
+  videoList: { body: VideoListBody | ChapterListBody; data: Episode[] | Page<VideoChapter> };
+  downloadedVideos: { body: VideoListBody; data: DownloadedVideos };
+  videoDetail: { body: VideoDetailBody; data: EpisodeDetail };
+}

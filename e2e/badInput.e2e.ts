@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
-import { Routes, screen, waitForScreen } from './support/app';
+import { screen, waitForScreen } from './support/app';
+import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
 

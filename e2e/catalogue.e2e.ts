@@ -4,15 +4,10 @@ import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { topScreen } from './support/openedScreen';
-import { recordRequests, Routes, screen, scrollToBottom, signInFromHome, until, waitForScreen } from './support/app';
+import { recordRequests, screen, scrollToBottom, signInFromHome, until, waitForScreen } from './support/app';
+import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
-
-const CHAPTER_TREE = '/pages/H/ChapterTitle/ChapterTitle';
-const TITLE = '/pages/H/Title/Title';
-const TOPIC = '/pages/H/Topic/Topic';
-const EXERCISE = '/pages/H/Exercise/Exercise';
-const VIDEO_LIST = '/pages/H/downList/index';
 
 /** A phone page signed in with a seed account, on the home screen. */
 async function signedIn() {
@@ -22,15 +17,15 @@ async function signedIn() {
   return { ...opened, requests: recordRequests(page) };
 }
 
-async function openCard(page: Page, name: string, route: string) {
+async function openCard(page: Page, name: string, route: RoutePath) {
   await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: name }).first().click();
   await waitForScreen(page, route);
 }
 
-const count = (page: Page, route: string, test: string) => screen(page, route).last().locator(`[data-test=${test}]`).count();
+const count = (page: Page, route: RoutePath, test: string) => screen(page, route).last().locator(`[data-test=${test}]`).count();
 
 /** Scrolls a list to its end and waits until more rows than `before` are shown. */
-async function nextPage(page: Page, route: string, test: string, before: number) {
+async function nextPage(page: Page, route: RoutePath, test: string, before: number) {
   await scrollToBottom(page, route);
   await until(async () => (await count(page, route, test)) > before, `page 2 of ${route}`);
 }
@@ -69,83 +64,83 @@ describe('study catalogue in a phone browser', () => {
     ]);
 
     await versions.locator('[data-test=version-card]', { hasText: '2026版全程班' }).click();
-    await waitForScreen(page, CHAPTER_TREE);
-    const tree = screen(page, CHAPTER_TREE);
-    await until(async () => (await count(page, CHAPTER_TREE, 'chapter-row')) === 15, 'page 1 of the chapters');
+    await waitForScreen(page, Routes.chapterTitle);
+    const tree = screen(page, Routes.chapterTitle);
+    await until(async () => (await count(page, Routes.chapterTitle, 'chapter-row')) === 15, 'page 1 of the chapters');
     await expect(tree.locator('[data-test=type-tab]').allInnerTexts()).resolves.toEqual(['马原', '毛中特', '史纲', '思修法基', '时政']);
     await expect(tree.locator('[data-test=type-tab].selected').innerText()).resolves.toBe('马原');
     await page.screenshot({ path: 'test-results/catalogue-chapters.png' });
-    await nextPage(page, CHAPTER_TREE, 'chapter-row', 15);
+    await nextPage(page, Routes.chapterTitle, 'chapter-row', 15);
     const [firstType, secondPage] = requests.to(Endpoints.typeChapters).map((r) => r.body);
     expect(secondPage).toEqual({ ...firstType, page: 2 });
 
     await tree.locator('[data-test=type-tab]', { hasText: '史纲' }).click();
-    await until(async () => (await count(page, CHAPTER_TREE, 'chapter-row')) === 10, "史纲's chapters");
+    await until(async () => (await count(page, Routes.chapterTitle, 'chapter-row')) === 10, "史纲's chapters");
     await expect(tree.locator('[data-test=type-tab].selected').innerText()).resolves.toBe('史纲');
     const row = tree.locator('[data-test=chapter-row]').nth(2);
     const name = await row.innerText();
     await row.click();
-    await waitForScreen(page, VIDEO_LIST);
-    expect(await topScreen(page)).toEqual({ path: VIDEO_LIST, query: { id: chapterIds.get(name), title: name } });
+    await waitForScreen(page, Routes.videoList);
+    expect(await topScreen(page)).toEqual({ path: Routes.videoList, query: { id: chapterIds.get(name), title: name } });
     expect(errors).toEqual([]);
   });
 
   it('goes from a chapter-book card through its chapters and exercises to an exercise video list', async () => {
     const { page, errors, requests } = await signedIn();
     const exerciseIds = rowIds(page, Endpoints.exercises);
-    await openCard(page, '苏默言核心考点讲义', TITLE);
-    const title = screen(page, TITLE);
-    await until(async () => (await count(page, TITLE, 'chapter-row')) === 15, 'page 1 of the chapters');
+    await openCard(page, '苏默言核心考点讲义', Routes.title);
+    const title = screen(page, Routes.title);
+    await until(async () => (await count(page, Routes.title, 'chapter-row')) === 15, 'page 1 of the chapters');
     await until(
       async () => (await title.locator('[data-test=heading]').innerText()) === '苏默言核心考点讲义 (强化课 · 知识框架)',
       'the heading',
     );
     await page.screenshot({ path: 'test-results/catalogue-title.png' });
-    await nextPage(page, TITLE, 'chapter-row', 15);
+    await nextPage(page, Routes.title, 'chapter-row', 15);
     expect(requests.to(Endpoints.studyChapters).map((r) => r.body.page)).toEqual([1, 2]);
 
     await title.locator('[data-test=chapter-row]').first().click();
-    await waitForScreen(page, EXERCISE);
-    const exercise = screen(page, EXERCISE);
-    await until(async () => (await count(page, EXERCISE, 'chapter-row')) === 15, 'page 1 of the exercises');
+    await waitForScreen(page, Routes.exercise);
+    const exercise = screen(page, Routes.exercise);
+    await until(async () => (await count(page, Routes.exercise, 'chapter-row')) === 15, 'page 1 of the exercises');
     await until(async () => (await exercise.locator('.title').innerText()) === '第1章 马克思主义的创立与发展', 'the title');
     await page.screenshot({ path: 'test-results/catalogue-exercises.png' });
-    await nextPage(page, EXERCISE, 'chapter-row', 15);
-    expect(await count(page, EXERCISE, 'chapter-row')).toBe(18);
+    await nextPage(page, Routes.exercise, 'chapter-row', 15);
+    expect(await count(page, Routes.exercise, 'chapter-row')).toBe(18);
 
     const row = exercise.locator('[data-test=chapter-row]').last();
     const name = (await row.locator('.name').innerText()).trim();
     await row.click();
-    await waitForScreen(page, VIDEO_LIST);
-    expect(await topScreen(page)).toEqual({ path: VIDEO_LIST, query: { id: exerciseIds.get(name) } });
+    await waitForScreen(page, Routes.videoList);
+    expect(await topScreen(page)).toEqual({ path: Routes.videoList, query: { id: exerciseIds.get(name) } });
     expect(errors).toEqual([]);
   });
 
   it('goes from a question-bank card through its chapters to a chapter video list', async () => {
     const { page, errors, requests } = await signedIn();
     const chapterIds = rowIds(page, Endpoints.studyChapters);
-    await openCard(page, '林知远政治题库', TOPIC);
-    const topic = screen(page, TOPIC);
-    await until(async () => (await count(page, TOPIC, 'chapter-row')) === 15, 'page 1 of the chapters');
+    await openCard(page, '林知远政治题库', Routes.topic);
+    const topic = screen(page, Routes.topic);
+    await until(async () => (await count(page, Routes.topic, 'chapter-row')) === 15, 'page 1 of the chapters');
     await until(
       async () => (await topic.locator('[data-test=heading]').innerText()) === '林知远政治题库 (选择题 · 逐题解析)',
       'the heading',
     );
     await page.screenshot({ path: 'test-results/catalogue-topic.png' });
-    await nextPage(page, TOPIC, 'chapter-row', 15);
+    await nextPage(page, Routes.topic, 'chapter-row', 15);
     expect(requests.to(Endpoints.studyChapters).map((r) => r.body.page)).toEqual([1, 2]);
 
     const row = topic.locator('[data-test=chapter-row]').nth(16);
     const name = await row.innerText();
     await row.click();
-    await waitForScreen(page, VIDEO_LIST);
-    expect(await topScreen(page)).toEqual({ path: VIDEO_LIST, query: { id: chapterIds.get(name), title: name } });
+    await waitForScreen(page, Routes.videoList);
+    expect(await topScreen(page)).toEqual({ path: Routes.videoList, query: { id: chapterIds.get(name), title: name } });
     expect(errors).toEqual([]);
   });
 
   it('opens the more page from a start address, with its article and picture fitting the screen', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    await page.goto(journey.server.url + '/?path=/pages/H/More/More');
+    await page.goto(journey.server.url + `/?path=${Routes.more}`);
     await waitForScreen(page, Routes.more);
     const article = screen(page, Routes.more).locator('[data-test=article]');
     await article.locator('h3').first().waitFor();

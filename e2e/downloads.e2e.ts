@@ -3,24 +3,19 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
-import { recordRequests, Routes, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
+import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
+import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
-
-const CHAPTER_TREE = '/pages/H/ChapterTitle/ChapterTitle';
-const VIDEO_LIST = '/pages/H/downList/index';
-const DOWNLOAD_TAB = '/pages/H/Download/Download';
-const DOWNLOADED = '/pages/H/Downloaded/index';
-const PLAYER = '/pages/H/video/index';
 
 async function openVideoList(page: Page): Promise<void> {
   await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '林知远政治精讲精练' }).first().click();
   await waitForScreen(page, Routes.versions);
   await screen(page, Routes.versions).locator('[data-test=version-card]', { hasText: '2026版全程班' }).click();
-  await waitForScreen(page, CHAPTER_TREE);
-  await screen(page, CHAPTER_TREE).locator('[data-test=chapter-row]').first().click();
-  await waitForScreen(page, VIDEO_LIST);
-  await screen(page, VIDEO_LIST).locator('[data-test=video-chapter]').first().waitFor();
+  await waitForScreen(page, Routes.chapterTitle);
+  await screen(page, Routes.chapterTitle).locator('[data-test=chapter-row]').first().click();
+  await waitForScreen(page, Routes.videoList);
+  await screen(page, Routes.videoList).locator('[data-test=video-chapter]').first().waitFor();
 }
 
 function playing(page: Page) {
@@ -38,7 +33,7 @@ describe('saved videos in a phone browser', () => {
     // the second seed account has saved nothing yet
     await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
     await openVideoList(page);
-    const list = screen(page, VIDEO_LIST);
+    const list = screen(page, Routes.videoList);
 
     await list.locator('[data-test=title-button]').click();
     await expect(list.locator('[data-test=title-button]').innerText()).resolves.toBe('取消');
@@ -46,9 +41,11 @@ describe('saved videos in a phone browser', () => {
     await marks.nth(1).click();
     await marks.nth(2).click();
     await page.screenshot({ path: 'test-results/downloads-batch.png' });
-    await list.locator('[data-test=download-selected]').click();
-    // chapters 2 and 3 each have two free lessons with files
-    await until(() => toasts.filter((t) => t === '下载成功').length === 4, 'four saved videos', 30_000);
+    // a double tap: the second finds both chapters downloading and does nothing
+    await list.locator('[data-test=download-selected]').dblclick();
+    // chapters 2 and 3 each have two free lessons with files: one summary for the four
+    await until(() => toasts.includes('已下载 4 个视频'), 'four saved videos', 30_000);
+    expect(toasts.filter((t) => t.startsWith('已下载') || t === '下载成功')).toEqual(['已下载 4 个视频']);
     await expect(list.locator('[data-test=downloaded]').count()).resolves.toBe(2);
     await expect(list.locator('[data-test=batch-bar]').count()).resolves.toBe(0);
     expect(
@@ -59,34 +56,34 @@ describe('saved videos in a phone browser', () => {
     ).toEqual([201, 202, 301, 302]);
     await page.screenshot({ path: 'test-results/downloads-done.png' });
 
-    for (const route of [CHAPTER_TREE, Routes.versions, Routes.home]) {
+    for (const route of [Routes.chapterTitle, Routes.versions, Routes.home]) {
       await page.goBack();
       await waitForScreen(page, route);
     }
     await page.locator('[data-test=tab-bar] button').nth(1).click();
-    const tab = screen(page, DOWNLOAD_TAB);
+    const tab = screen(page, Routes.download);
     await tab.locator('[data-test=download-item]').first().waitFor();
     await expect(tab.locator('[data-test=download-item]').allInnerTexts()).resolves.toEqual(['马克思主义基本原理']);
     await page.screenshot({ path: 'test-results/downloads-tab.png' });
     await tab.locator('[data-test=download-item]').first().click();
-    await waitForScreen(page, DOWNLOADED);
-    const downloaded = screen(page, DOWNLOADED);
+    await waitForScreen(page, Routes.downloaded);
+    const downloaded = screen(page, Routes.downloaded);
     await downloaded.locator('[data-test=downloaded-chapter]').nth(1).waitFor();
 
     // a browser fetches the player's code from the server (a phone has it on board): open it once online
     await downloaded.locator('[data-test=downloaded-chapter]').first().click();
-    await waitForScreen(page, PLAYER);
+    await waitForScreen(page, Routes.videoPlayer);
     await page.goBack();
-    await waitForScreen(page, DOWNLOADED);
+    await waitForScreen(page, Routes.downloaded);
 
     await context.setOffline(true);
     await downloaded.locator('[data-test=downloaded-chapter]').first().click();
-    await waitForScreen(page, PLAYER);
-    await screen(page, PLAYER).locator('.xgplayer-start').click();
+    await waitForScreen(page, Routes.videoPlayer);
+    await screen(page, Routes.videoPlayer).locator('.xgplayer-start').click();
     await until(() => playing(page), 'the saved copy playing offline', 20_000);
     await page.screenshot({ path: 'test-results/downloads-offline-player.png' });
     await page.goBack();
-    await waitForScreen(page, DOWNLOADED);
+    await waitForScreen(page, Routes.downloaded);
 
     await downloaded.locator('[data-test=delete]').first().click();
     await until(async () => toasts.includes('网络连接失败，请检查网络'), 'the offline message');

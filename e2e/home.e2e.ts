@@ -3,7 +3,8 @@ import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { drag } from './support/touch';
-import { recordRequests, Routes, screen, scrollToBottom, signInWithPassword, until, waitForScreen } from './support/app';
+import { recordRequests, screen, scrollToBottom, signInWithPassword, until, waitForScreen } from './support/app';
+import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
 
@@ -51,7 +52,7 @@ describe('home screen in a phone browser', () => {
     await card.click();
     await until(async () => (await page.locator('.page-frame').last().getAttribute('data-route')) !== Routes.home, 'a screen on top');
     const opened = await page.locator('.page-frame').last().getAttribute('data-route');
-    expect([Routes.versions, '/pages/H/Title/Title', '/pages/H/Topic/Topic']).toContain(opened);
+    expect([Routes.versions, Routes.title, Routes.topic]).toContain(opened);
     expect(requests.sent.at(-1)?.token).toMatch(/^[0-9a-f]{64}$/);
     expect(errors).toEqual([]);
   });

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
-import { Routes, screen, until, waitForScreen, watchToasts } from './support/app';
+import { screen, until, waitForScreen, watchToasts } from './support/app';
+import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
 
 describe('start addresses', () => {
   it('opens the screen named by ?path= once, and not again after a reload', async () => {
     const { page } = await phonePage(journey.browser);
-    await page.goto(journey.server.url + '/?path=/pages/H/More/More');
+    await page.goto(journey.server.url + `/?path=${Routes.more}`);
     await waitForScreen(page, Routes.more);
     expect(new URL(page.url()).search).toBe('');
     await page.reload();

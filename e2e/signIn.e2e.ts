@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
-import { Routes, screen, until, waitForScreen } from './support/app';
+import { screen, until, waitForScreen } from './support/app';
+import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
 
@@ -50,7 +52,7 @@ describe('review mode', () => {
     try {
       const { page } = await phonePage(journey.browser);
       await page.goto(journey.server.url + '/');
-      await page.waitForResponse((r) => r.url().includes('/v1/6233d94968826'));
+      await page.waitForResponse((r) => r.url().includes(Endpoints.reviewStatus));
       await page.waitForTimeout(100);
       await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
       await waitForScreen(page, Routes.login);

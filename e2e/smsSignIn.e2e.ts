@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SandboxRoutes, type SandboxSmsCode } from '../contract';
+import { Endpoints, SandboxRoutes, type SandboxSmsCode } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
-import { Routes, screen, signInWithPassword, until, waitForScreen } from './support/app';
+import { screen, signInWithPassword, until, waitForScreen } from './support/app';
+import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
-
-const SmsRoutes = {
-  codeLogin: '/pages/login/VerificationCodeLogin/VerificationCodeLogin',
-  registration: '/pages/login/Registration/Registration',
-  forget: '/pages/login/ForgetPassword/ForgetPassword',
-} as const;
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto(journey.server.url + '/');
@@ -19,13 +14,13 @@ async function openSignIn(page: Page): Promise<void> {
   await waitForScreen(page, Routes.login);
 }
 
-async function openFromSignIn(page: Page, link: string, route: string): Promise<void> {
+async function openFromSignIn(page: Page, link: string, route: RoutePath): Promise<void> {
   await screen(page, Routes.login).last().locator(`[data-test=${link}]`).click();
   await waitForScreen(page, route);
 }
 
 /** Taps the code sender, waits for its count-down, and reads the code as the server's console printed it. */
-async function requestCode(page: Page, route: string, mobile: string): Promise<string> {
+async function requestCode(page: Page, route: RoutePath, mobile: string): Promise<string> {
   const form = screen(page, route).last();
   await form.locator('[data-test=mobile]').fill(mobile);
   await form.locator('[data-test=code-sender]').click();
@@ -53,9 +48,9 @@ describe('SMS codes in a phone browser', () => {
   it('registers a new number and is signed in at once; signs out and back in with an SMS code', async () => {
     const { page, errors } = await phonePage(journey.browser);
     await openSignIn(page);
-    await openFromSignIn(page, 'to-register', SmsRoutes.registration);
-    const form = screen(page, SmsRoutes.registration);
-    const code = await requestCode(page, SmsRoutes.registration, '13655550001');
+    await openFromSignIn(page, 'to-register', Routes.registration);
+    const form = screen(page, Routes.registration);
+    const code = await requestCode(page, Routes.registration, '13655550001');
     await page.screenshot({ path: 'test-results/registration.png' });
     await form.locator('[data-test=code]').fill(code);
     await form.locator('[data-test=password]').fill('kaoyan2028');
@@ -68,9 +63,9 @@ describe('SMS codes in a phone browser', () => {
     // a minute later, as far as the server's once-a-minute limit is concerned
     await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile: '13655550001' });
     await openSignIn(page);
-    await openFromSignIn(page, 'to-code-login', SmsRoutes.codeLogin);
-    const codeLogin = screen(page, SmsRoutes.codeLogin);
-    const signInCode = await requestCode(page, SmsRoutes.codeLogin, '13655550001');
+    await openFromSignIn(page, 'to-code-login', Routes.codeLogin);
+    const codeLogin = screen(page, Routes.codeLogin);
+    const signInCode = await requestCode(page, Routes.codeLogin, '13655550001');
     await page.screenshot({ path: 'test-results/code-login.png' });
     await codeLogin.locator('[data-test=code]').fill(signInCode);
     await codeLogin.locator('[data-test=agreement-tick]').click();
@@ -82,9 +77,9 @@ describe('SMS codes in a phone browser', () => {
   it('resets a forgotten password, lands on a fresh sign-in screen and signs in with the new password', async () => {
     const { page, errors } = await phonePage(journey.browser);
     await openSignIn(page);
-    await openFromSignIn(page, 'to-forget', SmsRoutes.forget);
-    const form = screen(page, SmsRoutes.forget);
-    const code = await requestCode(page, SmsRoutes.forget, '13912345678');
+    await openFromSignIn(page, 'to-forget', Routes.forgetPassword);
+    const form = screen(page, Routes.forgetPassword);
+    const code = await requestCode(page, Routes.forgetPassword, '13912345678');
     await form.locator('[data-test=code]').fill(code);
     await form.locator('[data-test=password]').fill('xuejie2028');
     await form.locator('[data-test=visibility]').click();
@@ -130,13 +125,13 @@ describe('SMS codes in a phone browser', () => {
     const { page } = await phonePage(journey.browser);
     await openSignIn(page);
     await screen(page, Routes.login).locator('[data-test=to-register-protocol]').click();
-    const agreement = screen(page, '/pages/login/RegisterProtocol/RegisterProtocol');
+    const agreement = screen(page, Routes.registerProtocol);
     await agreement.locator('[data-test=document]').waitFor();
     await expect(agreement.locator('.title-bar').innerText()).resolves.toContain('注册协议');
     await page.screenshot({ path: 'test-results/register-protocol.png' });
     await agreement.locator('[data-test=title-back]').click();
     await screen(page, Routes.login).locator('[data-test=to-privacy-policy]').click();
-    await screen(page, '/pages/login/PrivacyPolicy/PrivacyPolicy').locator('[data-test=document]').waitFor();
+    await screen(page, Routes.privacyPolicy).locator('[data-test=document]').waitFor();
   });
 });
 
@@ -144,19 +139,19 @@ describe('refusals, as each screen shows them', () => {
   it("the sender shows the server's refusal: a registered number cannot get a registration code, and one send a minute", async () => {
     const { page } = await phonePage(journey.browser);
     await openSignIn(page);
-    await openFromSignIn(page, 'to-register', SmsRoutes.registration);
-    const form = screen(page, SmsRoutes.registration);
+    await openFromSignIn(page, 'to-register', Routes.registration);
+    const form = screen(page, Routes.registration);
     await form.locator('[data-test=mobile]').fill('13800138000');
     await form.locator('[data-test=code-sender]').click();
     await page.getByText('该手机号已注册，请直接登录').waitFor();
     await expect(form.locator('[data-test=code-sender]').innerText()).resolves.toBe('获取验证码');
 
     await page.goBack();
-    await openFromSignIn(page, 'to-code-login', SmsRoutes.codeLogin);
-    await requestCode(page, SmsRoutes.codeLogin, '13800138000');
+    await openFromSignIn(page, 'to-code-login', Routes.codeLogin);
+    await requestCode(page, Routes.codeLogin, '13800138000');
     await page.goBack();
-    await openFromSignIn(page, 'to-forget', SmsRoutes.forget);
-    const forget = screen(page, SmsRoutes.forget);
+    await openFromSignIn(page, 'to-forget', Routes.forgetPassword);
+    const forget = screen(page, Routes.forgetPassword);
     await forget.locator('[data-test=mobile]').fill('13800138000');
     await forget.locator('[data-test=code-sender]').click();
     await page.getByText(/验证码发送过于频繁，请\d+秒后再试/).waitFor();
@@ -165,9 +160,9 @@ describe('refusals, as each screen shows them', () => {
   it('a wrong code: registration shows why, SMS sign-in and password reset stay silent and keep the form', async () => {
     const { page } = await phonePage(journey.browser);
     await openSignIn(page);
-    await openFromSignIn(page, 'to-register', SmsRoutes.registration);
-    const form = screen(page, SmsRoutes.registration);
-    const code = await requestCode(page, SmsRoutes.registration, '13655550003');
+    await openFromSignIn(page, 'to-register', Routes.registration);
+    const form = screen(page, Routes.registration);
+    const code = await requestCode(page, Routes.registration, '13655550003');
     await form.locator('[data-test=code]').fill(code === '000000' ? '111111' : '000000');
     await form.locator('[data-test=password]').fill('kaoyan2028');
     await form.locator('[data-test=agreement-tick]').click();
@@ -176,29 +171,29 @@ describe('refusals, as each screen shows them', () => {
     await expect(form.locator('[data-test=mobile]').inputValue()).resolves.toBe('13655550003');
 
     await page.goBack();
-    await openFromSignIn(page, 'to-code-login', SmsRoutes.codeLogin);
-    const codeLogin = screen(page, SmsRoutes.codeLogin);
+    await openFromSignIn(page, 'to-code-login', Routes.codeLogin);
+    const codeLogin = screen(page, Routes.codeLogin);
     await codeLogin.locator('[data-test=mobile]').fill('13655550009');
     await codeLogin.locator('[data-test=code]').fill('123456');
     await codeLogin.locator('[data-test=agreement-tick]').click();
-    const answer = page.waitForResponse((r) => r.url().includes('/v1/61e1865ea39b0'));
+    const answer = page.waitForResponse((r) => r.url().includes(Endpoints.smsSignIn));
     await codeLogin.locator('[data-test=sign-in]').click();
     expect(((await (await answer).json()) as { msg: string }).msg).toBe('该手机号未注册，请先注册');
     await page.waitForTimeout(300);
     await expect(page.getByText('该手机号未注册，请先注册').count()).resolves.toBe(0);
-    await waitForScreen(page, SmsRoutes.codeLogin);
+    await waitForScreen(page, Routes.codeLogin);
 
     await page.goBack();
-    await openFromSignIn(page, 'to-forget', SmsRoutes.forget);
-    const forget = screen(page, SmsRoutes.forget);
+    await openFromSignIn(page, 'to-forget', Routes.forgetPassword);
+    const forget = screen(page, Routes.forgetPassword);
     await forget.locator('[data-test=mobile]').fill('13912345678');
     await forget.locator('[data-test=code]').fill('000000');
     await forget.locator('[data-test=password]').fill('abc');
-    const refusal = page.waitForResponse((r) => r.url().includes('/v1/61e18816c7fd9'));
+    const refusal = page.waitForResponse((r) => r.url().includes(Endpoints.resetPassword));
     await forget.locator('[data-test=confirm]').click();
     expect(((await (await refusal).json()) as { code: number }).code).toBe(0);
     await page.waitForTimeout(300);
-    await waitForScreen(page, SmsRoutes.forget);
+    await waitForScreen(page, Routes.forgetPassword);
     await expect(forget.locator('[data-test=password]').inputValue()).resolves.toBe('abc');
   });
 });

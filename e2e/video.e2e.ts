@@ -5,16 +5,14 @@ import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { openRoute } from './support/openRoute';
 import { recordRequests, screen, signInFromHome, until, waitForScreen } from './support/app';
+import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
 
-const PLAYER = '/pages/H/video/index';
-const DETAIL = '/pages/H/videoDetail/index';
-const BUY = '/pages/My/Buy/Buy';
 const CHAPTER_1 = '第一章 马克思主义的本质特征';
 const CHAPTER_2 = '第二章 世界的物质性及发展规律';
 
-async function open(page: Page, route: string, query: Record<string, string>): Promise<void> {
+async function open(page: Page, route: RoutePath, query: Record<string, string>): Promise<void> {
   await openRoute(page, `${route}?${new URLSearchParams(query)}`);
   await waitForScreen(page, route);
 }
@@ -28,11 +26,11 @@ function video(page: Page) {
 }
 
 const notesHeading = (page: Page) => page.frameLocator('[data-test=notes-view]').locator('#text h3').first().innerText();
-const title = (page: Page, route: string) => screen(page, route).last().locator('[data-test=bar-title]').first().innerText();
-const tiles = (page: Page, route: string) => screen(page, route).locator('[data-test=episode-tile]');
+const title = (page: Page, route: RoutePath) => screen(page, route).last().locator('[data-test=bar-title]').first().innerText();
+const tiles = (page: Page, route: RoutePath) => screen(page, route).locator('[data-test=episode-tile]');
 
 async function startPlaying(page: Page): Promise<void> {
-  await screen(page, PLAYER).locator('.xgplayer-start').click();
+  await screen(page, Routes.videoPlayer).locator('.xgplayer-start').click();
   await until(async () => (await video(page))?.playing === true, 'the video playing');
 }
 
@@ -41,49 +39,54 @@ describe('video player in a phone browser', () => {
     const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
     await signInFromHome(page, journey.server.url);
-    await open(page, PLAYER, { id: '1', title: CHAPTER_1 });
+    await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1 });
 
-    await until(async () => (await tiles(page, PLAYER).count()) === 4, "the chapter's tiles");
-    expect((await tiles(page, PLAYER).allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual(['1 免费', '2 免费', '3', '4']);
-    await until(async () => (await title(page, PLAYER)) === CHAPTER_1, 'the chapter title');
+    await until(async () => (await tiles(page, Routes.videoPlayer).count()) === 4, "the chapter's tiles");
+    expect((await tiles(page, Routes.videoPlayer).allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
+      '1 免费',
+      '2 免费',
+      '3',
+      '4',
+    ]);
+    await until(async () => (await title(page, Routes.videoPlayer)) === CHAPTER_1, 'the chapter title');
     await until(async () => (await notesHeading(page)) === '第1讲 马克思主义的创立', "the first lesson's notes");
     await startPlaying(page);
     await page.screenshot({ path: 'test-results/video-player.png' });
 
     const first = (await video(page))!.src;
-    await tiles(page, PLAYER).nth(2).click();
+    await tiles(page, Routes.videoPlayer).nth(2).click();
     await until(async () => (await notesHeading(page)) === '第3讲 与时俱进的理论品质', "the third lesson's notes");
     await until(async () => (await video(page))!.src !== first, "the third lesson's video");
     expect(requests.to(Endpoints.videoDetail).map((r) => r.body.id)).toEqual([101, 103]);
 
-    await screen(page, PLAYER).locator('[data-test=next]').click();
-    await until(async () => (await title(page, PLAYER)) === CHAPTER_2, 'the next chapter');
-    await until(async () => (await tiles(page, PLAYER).count()) === 5, "the next chapter's tiles");
+    await screen(page, Routes.videoPlayer).locator('[data-test=next]').click();
+    await until(async () => (await title(page, Routes.videoPlayer)) === CHAPTER_2, 'the next chapter');
+    await until(async () => (await tiles(page, Routes.videoPlayer).count()) === 5, "the next chapter's tiles");
     expect(requests.to(Endpoints.videoList).map((r) => r.body)).toEqual([
       { id: '1', type: 2 },
       { id: 2, type: 2 },
     ]);
     await until(async () => (await notesHeading(page)) === '第1讲 物质与意识', "the next chapter's first notes");
 
-    await tiles(page, PLAYER).nth(2).click();
+    await tiles(page, Routes.videoPlayer).nth(2).click();
     const prompt = page.locator('[data-test=purchase-prompt]');
     await prompt.waitFor({ state: 'visible' });
     await expect(prompt.innerText()).resolves.toContain('您还未购买，购买版本可查看');
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/video-purchase-prompt.png' });
     await prompt.getByText('去购买').click();
-    await waitForScreen(page, BUY);
-    await expect(screen(page, BUY).getAttribute('data-query')).resolves.toBe('id=2&title=');
+    await waitForScreen(page, Routes.buy);
+    await expect(screen(page, Routes.buy).getAttribute('data-query')).resolves.toBe('id=2&title=');
     expect(errors).toEqual([]);
   });
 
   it('full screen turns the player to landscape with its top bar; a speed sets the rate, the list closes, a tap on the video closes it too', async () => {
     const { page, errors } = await phonePage(journey.browser);
     await signInFromHome(page, journey.server.url);
-    await open(page, PLAYER, { id: '1', title: CHAPTER_1 });
+    await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1 });
     await startPlaying(page);
 
-    await screen(page, PLAYER).locator('.xgplayer-fullscreen').click();
+    await screen(page, Routes.videoPlayer).locator('.xgplayer-fullscreen').click();
     const topBar = page.locator('[data-test=top-bar]');
     await topBar.waitFor({ state: 'visible' });
     await expect(topBar.evaluate((el) => el.getBoundingClientRect().height > el.getBoundingClientRect().width)).resolves.toBe(true);
@@ -111,13 +114,13 @@ describe('video player in a phone browser', () => {
     await signInFromHome(page, journey.server.url);
     const saved = journey.server.url + '/upload/videos/lesson-4.webm';
     await page.evaluate((path) => localStorage.setItem('CapacitorStorage.102', JSON.stringify(path)), saved);
-    await open(page, PLAYER, { id: '1', title: CHAPTER_1, type: 'downLoad' });
+    await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1, type: 'downLoad' });
 
-    await until(async () => (await tiles(page, PLAYER).count()) === 2, 'the downloaded tiles');
+    await until(async () => (await tiles(page, Routes.videoPlayer).count()) === 2, 'the downloaded tiles');
     expect(requests.to(Endpoints.downloadedVideos).map((r) => r.body)).toEqual([{ id: '1', type: 2 }]);
     await until(async () => (await video(page))?.src.includes('/upload/videos/lesson-') === true, 'the first lesson from the server');
     expect((await video(page))!.src).not.toBe(saved);
-    await tiles(page, PLAYER).nth(1).click();
+    await tiles(page, Routes.videoPlayer).nth(1).click();
     await until(async () => (await video(page))?.src === saved, 'the saved copy');
     expect(errors).toEqual([]);
   });
@@ -129,13 +132,13 @@ describe('video player in a phone browser', () => {
       if (r.url().endsWith(SNAPSHOT_SUFFIX) && r.headers()['content-type'] === 'image/jpeg') stills.push(new URL(r.url()).pathname);
     });
     await signInFromHome(page, journey.server.url);
-    await open(page, DETAIL, { id: '2', title: '唯物辩证法精讲' });
-    await until(async () => (await tiles(page, DETAIL).count()) === 5, 'the tiles');
-    await expect(screen(page, DETAIL).locator('[data-test=free-badge]').count()).resolves.toBe(5);
+    await open(page, Routes.videoDetail, { id: '2', title: '唯物辩证法精讲' });
+    await until(async () => (await tiles(page, Routes.videoDetail).count()) === 5, 'the tiles');
+    await expect(screen(page, Routes.videoDetail).locator('[data-test=free-badge]').count()).resolves.toBe(5);
     await until(async () => (await video(page))?.playing === true, 'playing without a tap');
     expect(stills).toEqual([new URL((await video(page))!.src).pathname]);
     await page.screenshot({ path: 'test-results/video-detail.png' });
-    await screen(page, DETAIL).locator('[data-test=next]').click();
+    await screen(page, Routes.videoDetail).locator('[data-test=next]').click();
     await until(async () => (await notesHeading(page)) === '第2讲 唯物辩证法的总特征', 'the second lesson');
     expect(errors).toEqual([]);
   });
@@ -173,7 +176,7 @@ describe('lesson notes from the server', () => {
       w.heard = [];
       addEventListener('message', (e) => w.heard.push(e.data));
     });
-    await open(page, PLAYER, { id: '1', title: CHAPTER_1 });
+    await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1 });
     await until(async () => (await notesHeading(page).catch(() => '')) === '安全说明', 'the notes');
 
     const notes = page.frameLocator('[data-test=notes-view]');
@@ -193,7 +196,7 @@ describe('lesson notes from the server', () => {
   it('the notes page takes its HTML only from the app that holds it', async () => {
     const { page } = await phonePage(journey.browser);
     await signInFromHome(page, journey.server.url);
-    await open(page, PLAYER, { id: '1', title: CHAPTER_1 });
+    await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1 });
     await until(async () => (await notesHeading(page).catch(() => '')) === '第1讲 马克思主义的创立', 'the notes');
     const frame = page.frames().find((f) => f.url().endsWith('/hybrid/html/index.html'))!;
     await frame.evaluate(() => window.postMessage('<h3>伪造的备注</h3>', '*'));

@@ -1,18 +1,11 @@
 import type { Page, Request } from 'playwright-core';
 import { Endpoints } from '../../contract';
-
-export const Routes = {
-  home: '/pages/H/HomePage/HomePage',
-  login: '/pages/login/Login/Login',
-  binding: '/pages/login/Binding/Binding',
-  more: '/pages/H/More/More',
-  versions: '/pages/H/Versions/Versions',
-} as const;
+import { Routes, type RoutePath } from '../../app/src/common/config/pageRegistry';
 
 /** The frame of a route; hidden frames of the stack are present but not visible. */
-export const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`);
+export const screen = (page: Page, route: RoutePath) => page.locator(`.page-frame[data-route="${route}"]`);
 
-export async function waitForScreen(page: Page, route: string): Promise<void> {
+export async function waitForScreen(page: Page, route: RoutePath): Promise<void> {
   await screen(page, route).last().waitFor({ state: 'visible' });
 }
 
@@ -39,7 +32,7 @@ export async function signInWithPassword(page: Page, mobile: string, password: s
   await login.locator('[data-test=sign-in]').click();
 }
 
-export async function scrollToBottom(page: Page, route: string): Promise<void> {
+export async function scrollToBottom(page: Page, route: RoutePath): Promise<void> {
   await screen(page, route)
     .locator('.scroller')
     .first()

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Endpoints, type Article, type EndpointPath } from '../../contract';
+import type { Article } from '@contract';
 import type { Context } from '../context';
 import { findArticle } from '../db/articles/queries';
 import { ok, Refusal } from '../envelope';
@@ -15,15 +15,15 @@ function withOrigin(html: string, request: FastifyRequest): string {
 
 /** Articles by `category_id`; the more page, the registration agreement and the privacy policy. */
 export function articleRoutes(app: FastifyInstance, { db }: Context): void {
-  const serve = (path: EndpointPath) =>
-    endpoint(app, path, (body: Body, request) => {
+  const serve = (name: 'article' | 'privacyPolicyArticle') =>
+    endpoint(app, name, (body: Body, request) => {
       const categoryId = readInteger(body, 'category_id', '请传入正确的文章分类', { min: 1 });
       const article = findArticle(db, categoryId);
       if (!article) throw new Refusal('文章不存在');
       return ok<Article>({ ...article, content: withOrigin(article.content, request) });
     });
-  serve(Endpoints.article);
-  serve(Endpoints.privacyPolicyArticle);
+  serve('article');
+  serve('privacyPolicyArticle');
 
   app.get('/upload/articles/courses.svg', (_request, reply) =>
     reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(coursesPictureSvg()),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, type SignInAnswer } from '../../contract';
+import { Endpoints, type SignInAnswer } from '@contract';
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, type DownloadItem, type DownloadTab, type Page } from '../../contract';
+import type { DownloadItem, DownloadTab, Page } from '@contract';
 import { requireUser } from '../auth/tokens';
 import type { Context } from '../context';
 import { deleteDownloads, downloadItems, downloadTabs, downloadedChapters, recordDownload } from '../db/downloads/queries';
@@ -18,19 +18,19 @@ function readIds(text: string): number[] {
 
 /** What the user has saved: the record of each saved video, the download tab's lists, and deletion. */
 export function downloadRoutes(app: FastifyInstance, { db }: Context): void {
-  endpoint(app, Endpoints.downloadRecord, (body, request) => {
+  endpoint(app, 'downloadRecord', (body, request) => {
     const user = requireUser(db, request);
     const videoId = readInteger(body, 'id', '视频 id 必须是正整数', { min: 1 });
     if (!recordDownload(db, user.id, videoId)) throw new Refusal('视频不存在');
     return ok(null, '已记录下载');
   });
 
-  endpoint(app, Endpoints.downloadTabs, (_body, request) => {
+  endpoint(app, 'downloadTabs', (_body, request) => {
     requireUser(db, request);
     return ok<DownloadTab[]>(downloadTabs());
   });
 
-  endpoint(app, Endpoints.downloadItems, (body, request) => {
+  endpoint(app, 'downloadItems', (body, request) => {
     const user = requireUser(db, request);
     const tab = readInteger(body, 'id', '分类 id 必须是正整数', { min: 1 });
     const { page, perPage } = readPage(body);
@@ -38,7 +38,7 @@ export function downloadRoutes(app: FastifyInstance, { db }: Context): void {
     return ok<Page<DownloadItem>>(pageOf(items.slice((page - 1) * perPage, page * perPage), items.length, page, perPage));
   });
 
-  endpoint(app, Endpoints.downloadedChapters, (body, request) => {
+  endpoint(app, 'downloadedChapters', (body, request) => {
     const user = requireUser(db, request);
     const item = readInteger(body, 'id', '课程 id 必须是正整数', { min: 1 });
     const { page, perPage } = readPage(body);
@@ -46,7 +46,7 @@ export function downloadRoutes(app: FastifyInstance, { db }: Context): void {
     return ok(pageOf(rows, total, page, perPage));
   });
 
-  endpoint(app, Endpoints.deleteDownloads, (body, request) => {
+  endpoint(app, 'deleteDownloads', (body, request) => {
     const user = requireUser(db, request);
     const ids = readIds(readText(body, 'ids', '请选择要删除的下载记录').trim());
     if (!deleteDownloads(db, user.id, ids)) throw new Refusal('只能删除自己的下载记录');

@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ApiResponse, EndpointPath } from '../../contract';
+import { Endpoints, type ApiResponse, type DataOf, type EndpointName } from '@contract';
 import type { Body } from '../input';
 
-export type EndpointHandler = (body: Body, request: FastifyRequest) => ApiResponse | Promise<ApiResponse>;
+/** The body is the client's, unchecked; the answer must carry the endpoint's own `data`. */
+export type EndpointHandler<N extends EndpointName> = (
+  body: Body,
+  request: FastifyRequest,
+) => ApiResponse<DataOf<N>> | Promise<ApiResponse<DataOf<N>>>;
 
 /** An API endpoint: POST /api + its path; an empty body reads as {}. */
-export function endpoint(app: FastifyInstance, path: EndpointPath, handler: EndpointHandler): void {
-  app.post('/api' + path, async (request) => handler((request.body ?? {}) as Body, request));
+export function endpoint<N extends EndpointName>(app: FastifyInstance, name: N, handler: EndpointHandler<N>): void {
+  app.post('/api' + Endpoints[name], async (request) => handler((request.body ?? {}) as Body, request));
 }

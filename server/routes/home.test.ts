@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, type Category, type Countdown, type Page } from '../../contract';
+import { Endpoints, type Category, type Countdown, type Page } from '@contract';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, SandboxRoutes, type ReviewStatus, type UpdateOffer } from '../../contract';
+import { Endpoints, SandboxRoutes, type ReviewStatus, type UpdateOffer } from '@contract';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, type ReviewStatus, type UpdateOffer } from '../../contract';
+import type { ReviewStatus, UpdateOffer } from '@contract';
 import type { Context } from '../context';
 import { getSetting } from '../db/core/settings';
 import { ok, Refusal } from '../envelope';
@@ -14,12 +14,12 @@ function readPlatform(body: Body): 1 | 2 {
 }
 
 export function lifecycleRoutes(app: FastifyInstance, { db }: Context): void {
-  endpoint(app, Endpoints.reviewStatus, (body) => {
+  endpoint(app, 'reviewStatus', (body) => {
     readPlatform(body);
     return ok<ReviewStatus>({ upgrading_status: Number(getSetting(db, 'upgrading_status')) });
   });
 
-  endpoint(app, Endpoints.publicUpdateAPP, (body, request) => {
+  endpoint(app, 'publicUpdateAPP', (body, request) => {
     if (readText(body, 'app_ident', '应用标识不正确') !== 'user') throw new Refusal('应用标识不正确');
     readPlatform(body);
     return ok<UpdateOffer>(updateOffer(db, originOf(request)));

@@ -1,4 +1,4 @@
-import type { Page } from '../../contract';
+import type { Page } from '@contract';
 import { readInteger, type Body } from '../input';
 
 const MAX_PAGE_SIZE = 50;

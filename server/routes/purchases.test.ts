@@ -71,7 +71,8 @@ describe('offers and orders', () => {
     expect(res.data!.order_sn).toMatch(/^\d{20}$/);
   });
 
-  it.each([
+  type OrderCase = { id?: number | string; time_id?: number | string; version_id?: number };
+  it.each<[string, OrderCase, string, number, string?]>([
     ['nobody signed in', {}, '', Codes.notSignedIn],
     ['no duration', { id: 'offer', time_id: undefined }, 'buyer', 0, '请选择购买时长'],
     ['a duration of another offer', { id: 'offer', time_id: 'english' }, 'buyer', 0, '购买时长不存在'],
@@ -79,7 +80,7 @@ describe('offers and orders', () => {
     ['a version of another item', { id: 'offer', time_id: 'first', version_id: 99999 }, 'buyer', 0, '购买版本不存在'],
     ['an offer that does not exist', { id: 424242, time_id: 1 }, 'buyer', 0, '商品不存在'],
     ['an id that is not a number', { id: '1; DROP TABLE orders', time_id: 1 }, 'buyer', 0, '商品 id 必须是正整数'],
-  ])('refuses an order with %s', async (_case, body, who, code, msg?: string) => {
+  ])('refuses an order with %s', async (_case, body, who, code, msg) => {
     const [o, english] = [await offer(2), await offer(5)];
     const times: Record<string, number> = { first: o.buy_time[0].id, english: english.buy_time[0].id };
     const real = { ...body, id: body.id === 'offer' ? o.id : body.id, time_id: times[String(body.time_id)] ?? body.time_id };

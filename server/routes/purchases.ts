@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
-  Endpoints,
   type AlipayOrderInfo,
   type BuyTime,
   type CreatedOrder,
@@ -69,7 +68,7 @@ function payableOrder(db: Db, body: Body, userId: number): OrderRow {
  * the provider's completion (here the sandbox's), never through a client's word.
  */
 export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void {
-  endpoint(app, Endpoints.purchaseOffer, (body, request) => {
+  endpoint(app, 'purchaseOffer', (body, request) => {
     requireUser(db, request);
     const offer = offerOfChapter(db, readInteger(body, 'id', '商品 id 必须是正整数', { min: 1 }));
     if (!offer) throw new Refusal('该课程暂未开售');
@@ -84,7 +83,7 @@ export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void
     });
   });
 
-  endpoint(app, Endpoints.createOrder, (body, request) => {
+  endpoint(app, 'createOrder', (body, request) => {
     const user = requireUser(db, request);
     const offer = findOffer(db, readInteger(body, 'id', '商品 id 必须是正整数', { min: 1 }));
     if (!offer) throw new Refusal('商品不存在');
@@ -111,18 +110,18 @@ export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void
     return ok<CreatedOrder>({ order_sn: orderSn, price: yuan(duration.price_fen) }, '下单成功');
   });
 
-  endpoint(app, Endpoints.wechatPayParams, (body, request) => {
+  endpoint(app, 'wechatPayParams', (body, request) => {
     const order = payableOrder(db, body, requireUser(db, request).id);
     const prepayId = keepPrepayId(db, order.id, newPrepayId(now()));
     return ok<WechatPayParams>(wechatPayParams(prepayId, now()));
   });
 
-  endpoint(app, Endpoints.alipayParams, (body, request) => {
+  endpoint(app, 'alipayParams', (body, request) => {
     const order = payableOrder(db, body, requireUser(db, request).id);
     return ok<AlipayOrderInfo>(alipayOrderInfo(order, now()));
   });
 
-  endpoint(app, Endpoints.orderStatus, (body, request) => {
+  endpoint(app, 'orderStatus', (body, request) => {
     const user = requireUser(db, request);
     const orderSn = readText(body, 'order_sn', '订单号格式不正确').trim();
     const order = orderSn ? findOrder(db, orderSn) : null;
@@ -130,11 +129,11 @@ export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void
     return ok<OrderStatus>({ order_sn: order.order_sn, paid: order.status === 'paid' });
   });
 
-  endpoint(app, Endpoints.purchaseCategories, (_body, request) => {
+  endpoint(app, 'purchaseCategories', (_body, request) => {
     return ok<PurchaseCategory[]>(purchaseCategories(db, requireUser(db, request).id));
   });
 
-  endpoint(app, Endpoints.purchasedItems, (body, request) => {
+  endpoint(app, 'purchasedItems', (body, request) => {
     const user = requireUser(db, request);
     const category = readInteger(body, 'id', '分类 id 必须是正整数', { min: 1 });
     const page = readInteger(body, 'page', '页码必须是正整数', { fallback: 1, min: 1 });
@@ -144,7 +143,7 @@ export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void
     return ok(pageOf(items, total, page, ITEMS_PER_PAGE));
   });
 
-  endpoint(app, Endpoints.purchaseRecords, (body, request) => {
+  endpoint(app, 'purchaseRecords', (body, request) => {
     const user = requireUser(db, request);
     const { page, perPage } = readPage(body);
     const { total, rows } = purchaseRecords(db, user.id, page, perPage);

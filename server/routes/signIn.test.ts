@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Codes, Endpoints, type SignInAnswer } from '../../contract';
+import { Codes, Endpoints, type SignInAnswer } from '@contract';
 import { SEED_ACCOUNTS, SEED_IDENTITIES } from '../db/core/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Codes, Endpoints, type SocialProvider } from '../../contract';
+import { Codes, type SocialProvider } from '@contract';
 import { readMobile } from '../auth/credentials';
 import { verifyPassword } from '../auth/passwords';
 import { signedIn } from '../auth/session';
@@ -16,7 +16,7 @@ const SOCIAL = {
 } as const satisfies Record<number, { provider: SocialProvider; field: string; label: string }>;
 
 export function signInRoutes(app: FastifyInstance, { db }: Context): void {
-  endpoint(app, Endpoints.passwordSignIn, async (body, request) => {
+  endpoint(app, 'passwordSignIn', async (body, request) => {
     const mobile = readMobile(body);
     const password = readText(body, 'password', '密码格式不正确');
     if (!password) throw new Refusal('请输入密码');
@@ -26,7 +26,7 @@ export function signInRoutes(app: FastifyInstance, { db }: Context): void {
     return signedIn(db, user, request);
   });
 
-  endpoint(app, Endpoints.socialSignIn, (body, request) => {
+  endpoint(app, 'socialSignIn', (body, request) => {
     const type = readChoice(body, 'type', [1, 2] as const, '登录方式不正确');
     const { provider, field, label } = SOCIAL[type];
     const id = readText(body, field, `${label}授权信息格式不正确`).trim();

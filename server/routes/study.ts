@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  Endpoints,
   type ChapterRow,
-  type EndpointPath,
   type ExerciseHeading,
   type ExerciseType,
   type OnlineState,
   type Page,
   type StudyHeading,
   type Version,
-} from '../../contract';
+} from '@contract';
 import type { Context } from '../context';
 import {
   exerciseTypes,
@@ -32,7 +30,7 @@ const readId = (body: Body) => readInteger(body, 'id', '参数 id 必须是正�
 
 /** Below a study item: versions, exercise types, chapters, exercises and the lists' headings. */
 export function studyRoutes(app: FastifyInstance, { db }: Context): void {
-  endpoint(app, Endpoints.versions, (body, request) => {
+  endpoint(app, 'versions', (body, request) => {
     const id = readId(body);
     const { page, perPage } = readPage(body);
     const { total, rows } = versionsPage(db, id, page, perPage);
@@ -47,29 +45,29 @@ export function studyRoutes(app: FastifyInstance, { db }: Context): void {
     return ok<Page<Version>>(pageOf(data, total, page, perPage));
   });
 
-  endpoint(app, Endpoints.exerciseTypes, (body) => ok<ExerciseType[]>(exerciseTypes(db, readId(body))));
+  endpoint(app, 'exerciseTypes', (body) => ok<ExerciseType[]>(exerciseTypes(db, readId(body))));
 
-  const sections = (path: EndpointPath, parent: SectionParent) =>
-    endpoint(app, path, (body) => {
+  const sections = (name: 'typeChapters' | 'studyChapters' | 'exercises', parent: SectionParent) =>
+    endpoint(app, name, (body) => {
       const id = readId(body);
       const { page, perPage } = readPage(body);
       const { total, rows } = sectionsPage(db, parent, id, page, perPage);
       return ok<Page<ChapterRow>>(pageOf(rows, total, page, perPage));
     });
-  sections(Endpoints.typeChapters, 'exerciseType');
-  sections(Endpoints.studyChapters, 'studyItem');
-  sections(Endpoints.exercises, 'chapter');
+  sections('typeChapters', 'exerciseType');
+  sections('studyChapters', 'studyItem');
+  sections('exercises', 'chapter');
 
-  const heading = (path: EndpointPath) =>
-    endpoint(app, path, (body) => {
+  const heading = (name: 'titleHeading' | 'topicHeading') =>
+    endpoint(app, name, (body) => {
       const title = studyItemTitle(db, readId(body));
       if (title === null) throw new Refusal('课程不存在');
       return ok<StudyHeading>({ title });
     });
-  heading(Endpoints.titleHeading);
-  heading(Endpoints.topicHeading);
+  heading('titleHeading');
+  heading('topicHeading');
 
-  endpoint(app, Endpoints.exerciseHeading, (body) => {
+  endpoint(app, 'exerciseHeading', (body) => {
     const name = sectionName(db, readId(body));
     if (name === null) throw new Refusal('章节不存在');
     return ok<ExerciseHeading>({ name });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Codes, Endpoints, type SignInAnswer, type UserRecord } from '../../contract';
+import { Codes, Endpoints, type SignInAnswer, type UserRecord } from '@contract';
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 

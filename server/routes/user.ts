@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints } from '../../contract';
 import { requireUser } from '../auth/tokens';
 import type { Context } from '../context';
 import { ok } from '../envelope';
@@ -8,5 +7,5 @@ import { userRecord } from '../userRecord';
 import { endpoint } from './endpoint';
 
 export function userRoutes(app: FastifyInstance, { db }: Context): void {
-  endpoint(app, Endpoints.userInformation, (_body, request) => ok(userRecord(requireUser(db, request), originOf(request))));
+  endpoint(app, 'userInformation', (_body, request) => ok(userRecord(requireUser(db, request), originOf(request))));
 }

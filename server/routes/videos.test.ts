@@ -1,14 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  Codes,
-  Endpoints,
-  SNAPSHOT_SUFFIX,
-  type DownloadedVideos,
-  type Episode,
-  type EpisodeDetail,
-  type SignInAnswer,
-} from '../../contract';
+import { Codes, Endpoints, SNAPSHOT_SUFFIX, type DownloadedVideos, type Episode, type EpisodeDetail, type SignInAnswer } from '@contract';
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 

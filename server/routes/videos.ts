@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Codes, Endpoints, type DownloadedVideos, type Episode, type EpisodeDetail } from '../../contract';
+import { Codes, type DownloadedVideos, type Episode, type EpisodeDetail } from '@contract';
 import { requireUser, userFromToken } from '../auth/tokens';
 import type { Context } from '../context';
 import { chapterEpisodes, downloadedEpisodes, findEpisode, hasBought, neighbourChapter } from '../db/video/queries';
@@ -21,7 +21,7 @@ function chapterOf(body: Body): number {
 /** A chapter's lessons, the user's downloaded ones, and one lesson with its notes and neighbours. */
 export function videoRoutes(app: FastifyInstance, { db }: Context): void {
   // type 1: a section's chapters with the user's download state; type 2: a chapter's lessons
-  endpoint(app, Endpoints.videoList, (body, request) => {
+  endpoint(app, 'videoList', (body, request) => {
     if (readChoice(body, 'type', [1, 2] as const, 'type 参数不正确') === 2) return ok<Episode[]>(chapterEpisodes(db, chapterOf(body)));
     const section = readInteger(body, 'id', '栏目 id 必须是正整数', { min: 1 });
     const page = readInteger(body, 'page', '页码必须是正整数', { fallback: 1, min: 1 });
@@ -31,12 +31,12 @@ export function videoRoutes(app: FastifyInstance, { db }: Context): void {
     return ok(pageOf(rows, total, page, CHAPTERS_PER_PAGE));
   });
 
-  endpoint(app, Endpoints.downloadedVideos, (body, request) => {
+  endpoint(app, 'downloadedVideos', (body, request) => {
     const user = requireUser(db, request);
     return ok<DownloadedVideos>({ data: downloadedEpisodes(db, user.id, chapterOf(body)) });
   });
 
-  endpoint(app, Endpoints.videoDetail, (body, request) => {
+  endpoint(app, 'videoDetail', (body, request) => {
     const episode = findEpisode(db, readInteger(body, 'id', '视频 id 必须是正整数', { min: 1 }));
     if (!episode) throw new Refusal('视频不存在');
     // what is free is the server's to say: the body's free markers decide nothing

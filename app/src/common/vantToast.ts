@@ -1,13 +1,21 @@
 import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
+// the toast's styles one by one: its style entry is a module the test runner would load without the bundler
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 
 // a message shown while the loading indicator is up must not replace it
 allowMultipleToast();
 
 let loading: ToastWrapperInstance | null = null;
+let message: ToastWrapperInstance | null = null;
 
+/** One message at a time: the newest takes the place of the one before. */
 export function show(text: string): void {
-  showToast({ message: text, wordBreak: 'break-word' });
+  message?.close();
+  message = showToast({ message: text, wordBreak: 'break-word' });
 }
 
 export function showLoading(text: string): void {

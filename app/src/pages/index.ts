@@ -1,44 +1,46 @@
 import type { Component } from 'vue';
+import { Routes, type ScreenPath } from '@/common/config/pageRegistry';
 import HomePage from './H/HomePage/HomePage.vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
 /** The home tab is part of the first bundle; every other screen loads when first opened. */
-const eager: Record<string, Component> = {
-  '/pages/H/HomePage/HomePage': HomePage,
+const eager: Partial<Record<ScreenPath, Component>> = {
+  [Routes.home]: HomePage,
 };
 
-const lazy: Record<string, Loader> = {
-  '/pages/login/Login/Login': () => import('./login/Login/Login.vue'),
-  '/pages/login/VerificationCodeLogin/VerificationCodeLogin': () => import('./login/VerificationCodeLogin/VerificationCodeLogin.vue'),
-  '/pages/login/Registration/Registration': () => import('./login/Registration/Registration.vue'),
-  '/pages/login/RegisterProtocol/RegisterProtocol': () => import('./login/RegisterProtocol/RegisterProtocol.vue'),
-  '/pages/login/PrivacyPolicy/PrivacyPolicy': () => import('./login/PrivacyPolicy/PrivacyPolicy.vue'),
-  '/pages/login/ForgetPassword/ForgetPassword': () => import('./login/ForgetPassword/ForgetPassword.vue'),
-  '/pages/login/Binding/Binding': () => import('./login/Binding/Binding.vue'),
-  '/pages/H/More/More': () => import('./H/More/More.vue'),
-  '/pages/H/Versions/Versions': () => import('./H/Versions/Versions.vue'),
-  '/pages/H/ChapterTitle/ChapterTitle': () => import('./H/ChapterTitle/ChapterTitle.vue'),
-  '/pages/H/Exercise/Exercise': () => import('./H/Exercise/Exercise.vue'),
-  '/pages/H/Title/Title': () => import('./H/Title/Title.vue'),
-  '/pages/H/Topic/Topic': () => import('./H/Topic/Topic.vue'),
-  '/pages/H/video/index': () => import('./H/video/index.vue'),
-  '/pages/H/videoDetail/index': () => import('./H/videoDetail/index.vue'),
-  '/pages/H/downList/index': () => import('./H/downList/index.vue'),
-  '/pages/H/Downloaded/index': () => import('./H/Downloaded/index.vue'),
-  '/pages/H/Download/Download': () => import('./H/Download/Download.vue'),
-  '/pages/My/My/My': () => import('./My/My/My.vue'),
-  '/pages/My/Buy/Buy': () => import('./My/Buy/Buy.vue'),
-  '/pages/My/Buys/Buys': () => import('./My/Buys/Buys.vue'),
-  '/pages/My/PaymentPurchase/PaymentPurchase': () => import('./My/PaymentPurchase/PaymentPurchase.vue'),
-  '/pages/My/ResultPurchase/ResultPurchase': () => import('./My/ResultPurchase/ResultPurchase.vue'),
-  '/pages/My/BuyBooks/BuyBooks': () => import('./My/BuyBooks/BuyBooks.vue'),
-  '/pages/My/PurchaseRecords/PurchaseRecords': () => import('./My/PurchaseRecords/PurchaseRecords.vue'),
+const lazy: Partial<Record<ScreenPath, Loader>> = {
+  [Routes.login]: () => import('./login/Login/Login.vue'),
+  [Routes.codeLogin]: () => import('./login/VerificationCodeLogin/VerificationCodeLogin.vue'),
+  [Routes.registration]: () => import('./login/Registration/Registration.vue'),
+  [Routes.registerProtocol]: () => import('./login/RegisterProtocol/RegisterProtocol.vue'),
+  [Routes.privacyPolicy]: () => import('./login/PrivacyPolicy/PrivacyPolicy.vue'),
+  [Routes.forgetPassword]: () => import('./login/ForgetPassword/ForgetPassword.vue'),
+  [Routes.binding]: () => import('./login/Binding/Binding.vue'),
+  [Routes.more]: () => import('./H/More/More.vue'),
+  [Routes.versions]: () => import('./H/Versions/Versions.vue'),
+  [Routes.chapterTitle]: () => import('./H/ChapterTitle/ChapterTitle.vue'),
+  [Routes.exercise]: () => import('./H/Exercise/Exercise.vue'),
+  [Routes.title]: () => import('./H/Title/Title.vue'),
+  [Routes.topic]: () => import('./H/Topic/Topic.vue'),
+  [Routes.videoPlayer]: () => import('./H/video/index.vue'),
+  [Routes.videoDetail]: () => import('./H/videoDetail/index.vue'),
+  [Routes.videoList]: () => import('./H/downList/index.vue'),
+  [Routes.downloaded]: () => import('./H/Downloaded/index.vue'),
+  [Routes.download]: () => import('./H/Download/Download.vue'),
+  [Routes.my]: () => import('./My/My/My.vue'),
+  [Routes.buy]: () => import('./My/Buy/Buy.vue'),
+  [Routes.buys]: () => import('./My/Buys/Buys.vue'),
+  [Routes.paymentPurchase]: () => import('./My/PaymentPurchase/PaymentPurchase.vue'),
+  [Routes.resultPurchase]: () => import('./My/ResultPurchase/ResultPurchase.vue'),
+  [Routes.buyBooks]: () => import('./My/BuyBooks/BuyBooks.vue'),
+  [Routes.purchaseRecords]: () => import('./My/PurchaseRecords/PurchaseRecords.vue'),
 };
 
 /** Registered routes whose screens are not built yet show an honest notice. */
 const pending: Loader = () => import('@/components/PendingScreen.vue');
 
 export async function resolveScreen(path: string): Promise<Component> {
-  return eager[path] ?? (await (lazy[path] ?? pending)()).default;
+  const screen = path as ScreenPath;
+  return eager[screen] ?? (await (lazy[screen] ?? pending)()).default;
 }

@@ -6,6 +6,7 @@ export interface AppStateService {
   onChange(listener: (active: boolean) => void): void;
   /** the phone's back action; on the web the browser's back button */
   onBack(listener: () => void): void;
+  /** leaves the app on a phone; a browser stays where it is */
   exit(): void;
 }
 
@@ -14,7 +15,6 @@ function webBack(listener: () => void): void {
   // back and treat the pop as the phone's back action.
   history.pushState({ appGuard: true }, '');
   window.addEventListener('popstate', () => {
-    if (leaving) return;
     // the entry below the guard may still carry the start address; it was followed already
     const clean = location.pathname + location.hash;
     history.replaceState(null, '', clean);
@@ -22,8 +22,6 @@ function webBack(listener: () => void): void {
     listener();
   });
 }
-
-let leaving = false;
 
 export const capacitorAppState: AppStateService = {
   onChange(listener) {
@@ -34,12 +32,7 @@ export const capacitorAppState: AppStateService = {
     else webBack(listener);
   },
   exit() {
-    if (Capacitor.isNativePlatform()) {
-      void App.exitApp();
-      return;
-    }
-    // the guard was popped already; one more step leaves the app's page
-    leaving = true;
-    history.go(-2);
+    // a browser tab has nothing to return to behind the app: it stays on the page
+    if (Capacitor.isNativePlatform()) void App.exitApp();
   },
 };

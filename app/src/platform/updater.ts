@@ -1,7 +1,7 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { isSandboxPackage, SANDBOX_INSTALLED_VERSION } from './web/sandboxPackages';
 
-export interface DownloadResult {
+export interface PackageDownload {
   /** HTTP status of the download */
   statusCode: number;
   /** where the downloaded file lies, for install */
@@ -19,7 +19,7 @@ export interface InstallOptions {
  * package signature against the installed app; nothing here can turn that off.
  */
 export interface AppUpdaterPlugin {
-  download(options: { url: string; timeoutMs: number }): Promise<DownloadResult>;
+  download(options: { url: string; timeoutMs: number }): Promise<PackageDownload>;
   install(options: InstallOptions): Promise<void>;
   restart(): Promise<void>;
 }
@@ -28,7 +28,7 @@ export interface AppUpdaterPlugin {
 class WebAppUpdater extends WebPlugin implements AppUpdaterPlugin {
   private files = new Map<string, unknown>();
 
-  async download({ url, timeoutMs }: { url: string; timeoutMs: number }): Promise<DownloadResult> {
+  async download({ url, timeoutMs }: { url: string; timeoutMs: number }): Promise<PackageDownload> {
     const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     const path = `sandbox-package-${this.files.size + 1}`;
     this.files.set(path, res.status === 200 ? await res.json().catch(() => null) : null);

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
+import type { ScreenPath } from '@/common/config/pageRegistry';
 import { router } from '@/common/router/router';
 import { setPlatform, type Platform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
@@ -16,10 +17,10 @@ export type FormFields = Partial<Record<'mobile' | 'code' | 'password', string>>
 export async function mountForm(
   component: Component,
   options: {
-    path: string;
+    path: ScreenPath;
     query?: Record<string, string>;
     replies?: Record<string, FakeReply | FakeReply[]>;
-    below?: string[];
+    below?: ScreenPath[];
     platform?: Partial<Platform>;
   },
 ) {

@@ -1,11 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- a blank screen and the host that mounts one, both for tests */
 import { defineComponent, h, reactive, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { PageRegistry } from '@/common/config/pageRegistry';
+import { PageRegistry, Routes, type ScreenPath } from '@/common/config/pageRegistry';
 import { provideScreen } from '@/common/router/screenEvents';
 import { ScreenEventBus } from '@/common/router/screenEventBus';
 import { router } from '@/common/router/router';
-import { HOME_ROUTE } from '@/common/router/routes';
 import { setApiClient, type Poster } from '@/common/http/api';
 
 const Blank = defineComponent({ render: () => h('div') });
@@ -13,7 +12,7 @@ const Blank = defineComponent({ render: () => h('div') });
 /** Routes open a blank screen in tests, so navigation can be read off the router. */
 export async function resetRouter(): Promise<void> {
   router.configure({ resolve: async () => Blank, exit: () => undefined });
-  await router.switchTab(HOME_ROUTE);
+  await router.switchTab(Routes.home);
 }
 
 export function openRoutes(): string[] {
@@ -24,7 +23,7 @@ export function openRoutes(): string[] {
  * Mounts one screen as the page frame would: with its route, its query and a
  * fake API; returns its event bus so tests can send screen events.
  */
-export async function mountScreen(component: Component, options: { path: string; query?: Record<string, string>; api?: Poster }) {
+export async function mountScreen(component: Component, options: { path: ScreenPath; query?: Record<string, string>; api?: Poster }) {
   await resetRouter();
   if (options.api) setApiClient(options.api);
   const entry = PageRegistry.lookup(options.path);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Codes, Endpoints, SmsPurpose, type SignInAnswer, type SmsPurposeNumber } from '../../../contract';
+import { Codes, Endpoints, SmsPurpose, type SignInAnswer, type SmsPurposeNumber } from '@contract';
 import { SEED_ACCOUNTS, SEED_IDENTITIES } from '../../db/core/seedAccounts';
 import { startSmsServer } from '../../testing/smsServer';
 

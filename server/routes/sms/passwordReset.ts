@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, SmsPurpose } from '../../../contract';
+import { SmsPurpose } from '@contract';
 import { readCode, readMobile, readNewPassword } from '../../auth/credentials';
 import { hashPassword } from '../../auth/passwords';
 import type { Context } from '../../context';
@@ -9,7 +9,7 @@ import { useCode } from '../../sms/codes';
 import { endpoint } from '../endpoint';
 
 export function passwordResetRoute(app: FastifyInstance, { db, now }: Context): void {
-  endpoint(app, Endpoints.resetPassword, async (body) => {
+  endpoint(app, 'resetPassword', async (body) => {
     const mobile = readMobile(body);
     const code = readCode(body);
     const password = readNewPassword(body);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, SmsPurpose, type SocialProvider } from '../../../contract';
+import { SmsPurpose, type SocialProvider } from '@contract';
 import { readCode, readMobile, readPassword, requireStrongPassword } from '../../auth/credentials';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { signedIn } from '../../auth/session';
@@ -35,7 +35,7 @@ function readAvatar(body: Body): string {
  * number's account when it has one (its password proves it), else to a new one.
  */
 export function phoneBindingRoute(app: FastifyInstance, { db, now }: Context): void {
-  endpoint(app, Endpoints.bindPhone, async (body, request) => {
+  endpoint(app, 'bindPhone', async (body, request) => {
     const { provider, id } = readIdentity(body);
     const mobile = readMobile(body);
     const code = readCode(body);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, SmsPurpose } from '../../../contract';
+import { SmsPurpose } from '@contract';
 import { readCode, readMobile, readNewPassword } from '../../auth/credentials';
 import { hashPassword } from '../../auth/passwords';
 import { signedIn } from '../../auth/session';
@@ -11,7 +11,7 @@ import { endpoint } from '../endpoint';
 import { newNickname } from './nickname';
 
 export function registrationRoute(app: FastifyInstance, { db, now }: Context): void {
-  endpoint(app, Endpoints.register, async (body, request) => {
+  endpoint(app, 'register', async (body, request) => {
     const mobile = readMobile(body);
     const code = readCode(body);
     const password = readNewPassword(body);

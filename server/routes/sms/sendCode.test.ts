@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, SmsPurpose } from '../../../contract';
+import { Endpoints, SmsPurpose } from '@contract';
 import { startSmsServer } from '../../testing/smsServer';
 import { startTestServer } from '../../testing/harness';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, SmsPurpose } from '../../../contract';
+import { SmsPurpose } from '@contract';
 import { readMobile } from '../../auth/credentials';
 import type { Context } from '../../context';
 import { findUserByMobile } from '../../db/core/users';
@@ -13,7 +13,7 @@ const AUTH_TYPES = ['qq_unionid', 'wx_unionid'];
 
 /** Sends an SMS code, refusing early what the code could not be used for. */
 export function sendCodeRoute(app: FastifyInstance, { db, sms, now }: Context): void {
-  endpoint(app, Endpoints.sendSmsCode, (body) => {
+  endpoint(app, 'sendSmsCode', (body) => {
     const mobile = readMobile(body);
     const purpose = readChoice(body, 'type', PURPOSES, '验证码类型不正确');
     const authType = readText(body, 'auth_type', '授权类型不正确');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Endpoints, SmsPurpose } from '../../../contract';
+import { SmsPurpose } from '@contract';
 import { readCode, readMobile } from '../../auth/credentials';
 import { signedIn } from '../../auth/session';
 import type { Context } from '../../context';
@@ -9,7 +9,7 @@ import { useCode } from '../../sms/codes';
 import { endpoint } from '../endpoint';
 
 export function smsSignInRoute(app: FastifyInstance, { db, now }: Context): void {
-  endpoint(app, Endpoints.smsSignIn, (body, request) => {
+  endpoint(app, 'smsSignIn', (body, request) => {
     const mobile = readMobile(body);
     const code = readCode(body);
     const user = findUserByMobile(db, mobile);

@@ -1,12 +1,13 @@
 import type { Category, StudyItem } from '@contract';
-import { routeUrl } from '../router/routeUrl';
+import { Routes } from '../config/pageRegistry';
+import { routeUrl, type RouteUrl } from '../router/routeUrl';
 
 /** The screen a study card opens, by its type; null for a type the app does not know. */
-export function studyItemRoute(item: StudyItem): string | null {
+export function studyItemRoute(item: StudyItem): RouteUrl | null {
   const type = String(item.type_id);
-  if (type === '1') return routeUrl('/pages/H/Versions/Versions', { id: item.id, name: item.name });
-  if (type === '2') return routeUrl('/pages/H/Title/Title', { id: item.id, name: item.name, title: item.title });
-  if (type === '3') return routeUrl('/pages/H/Topic/Topic', { id: item.id, name: item.name, title: item.title });
+  if (type === '1') return routeUrl(Routes.versions, { id: item.id, name: item.name });
+  if (type === '2') return routeUrl(Routes.title, { id: item.id, name: item.name, title: item.title });
+  if (type === '3') return routeUrl(Routes.topic, { id: item.id, name: item.name, title: item.title });
   return null;
 }
 

@@ -7,19 +7,20 @@ import { fakeApi, ok, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen } from '@/testing/mountScreen';
 import Title from '@/pages/H/Title/Title.vue';
 import Topic from '@/pages/H/Topic/Topic.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 const page = (last_page: number, ...ids: number[]) => ok({ data: ids.map((id) => ({ id, name: `第${id}章` })), last_page });
 
 describe.each([
   {
     screen: Title,
-    path: '/pages/H/Title/Title',
+    path: Routes.title,
     heading: Endpoints.titleHeading,
     first: [Endpoints.titleHeading, Endpoints.studyChapters],
   },
   {
     screen: Topic,
-    path: '/pages/H/Topic/Topic',
+    path: Routes.topic,
     heading: Endpoints.topicHeading,
     first: [Endpoints.studyChapters, Endpoints.topicHeading],
   },

@@ -1,13 +1,12 @@
 import { ref } from 'vue';
-import { Endpoints } from '@contract';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen, useAppEvent } from '@/common/router/screenEvents';
-import { okData } from './okData';
+import { okData } from './catalogueRequests';
 import { recordOf, textOf, toCatalogueRows, type CatalogueRow } from './catalogueRows';
 
 export interface StudyChaptersOptions {
   /** the endpoint of the subtitle record */
-  headingApi: string;
+  headingApi: 'titleHeading' | 'topicHeading';
   /** whether the subtitle is asked for before the list */
   headingFirst: boolean;
 }
@@ -18,7 +17,7 @@ export function useStudyChapters({ headingApi, headingFirst }: StudyChaptersOpti
   const name = ref('');
   const title = ref('');
   const list = usePagingList<CatalogueRow>({
-    api: Endpoints.studyChapters,
+    api: 'studyChapters',
     allowOnloadGetList: false,
     pagingListPostData: () => ({ id: id.value, pagesize: '15' }),
     pagingListResponseData: toCatalogueRows,

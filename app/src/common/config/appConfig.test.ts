@@ -5,6 +5,7 @@ import { tabItems, TabBarStyle } from './tabBar';
 import { chooseLanguage, t } from '../i18n';
 import { formatPrice } from '../format/formatPrice';
 import { rpx } from '../format/rpx';
+import { Routes } from '@/common/config/pageRegistry';
 
 const hosts = {
   product_host: 'https://api.example.cn',
@@ -38,16 +39,47 @@ describe('server addresses', () => {
 
 describe('page registry and tab bar', () => {
   it('finds a route with or without its leading slash', () => {
-    expect(PageRegistry.lookup('pages/H/More/More')).toBe(PageRegistry.lookup('/pages/H/More/More'));
-    expect(PageRegistry.lookup('/pages/H/More/More')?.title).toBe('更多');
+    expect(PageRegistry.lookup(Routes.more.slice(1))).toBe(PageRegistry.lookup(Routes.more));
+    expect(PageRegistry.lookup(Routes.more)?.title).toBe('更多');
     expect(PageRegistry.lookup('/pages/nowhere')).toBeUndefined();
   });
 
   it('starts with the home tab and holds every route once', () => {
-    expect(pageEntries[0].path).toBe('/pages/H/HomePage/HomePage');
+    expect(pageEntries[0].path).toBe(Routes.home);
     expect(new Set(pageEntries.map((e) => e.path)).size).toBe(pageEntries.length);
     expect(pageEntries).toHaveLength(46);
-    expect(PageRegistry.lookup('/pages/H/downList/index')?.button).toEqual({ text: '批量下载', fontSize: '28rpx', width: '120rpx' });
+    expect(PageRegistry.lookup(Routes.videoList)?.button).toEqual({ text: '批量下载', fontSize: '28rpx', width: '120rpx' });
+  });
+
+  it('needs sign-in for the account, purchase and service screens and the push-tap target, which opens nothing', () => {
+    const names = [
+      'userInfo',
+      'avatarCropping',
+      'feedback',
+      'service',
+      'verifyPhone',
+      'accountSecurity',
+      'changePassword',
+      'passwordVerification',
+      'phoneVerification',
+      'bindPhone',
+      'cancelAccount',
+      'reasonCancellation',
+      'writeRisk',
+      'cancelSubmission',
+      'logoffProcessing',
+      'my',
+      'purchaseRecords',
+      'buyBooks',
+      'buy',
+      'buys',
+      'paymentPurchase',
+      'resultPurchase',
+      'messageType',
+    ] as const;
+    const expected = names.map((n) => Routes[n]);
+    expect([...buildAppConfig(hosts, 0, 'android').needLoginPages].sort()).toEqual(expected.sort());
+    expect(PageRegistry.lookup(Routes.messageType)).toBeUndefined();
   });
 
   it('has four tabs in order, each a registered tab screen', () => {

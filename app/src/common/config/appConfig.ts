@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppIdentity } from './appIdentity';
-import { needLoginPages } from './needLoginPages';
+import { needLoginPages, Routes } from './pageRegistry';
 
 export interface ServerHosts {
   dev_host: string;
@@ -33,7 +33,7 @@ export function buildAppConfig(hosts: ServerHosts, isDev: DevMode, platform: str
     UPLOAD_VIDEO_URL: server + '/api/v1/5fc615f7da92b',
     STATIC_URL: '/static/images/',
     IMG_BASE_URL: server + '/upload/',
-    LOGIN_PAGE_URL: '/pages/user/login/login-code/index',
+    LOGIN_PAGE_URL: Routes.codeLoginPage,
     LANGUAGES: [{ title: '中文 (简体)', type: 'zh', default: true }],
     SYSTEM_CONFIG: {
       logo: '/static/logo.png',

@@ -1,5 +1,7 @@
+import { Routes, type ScreenPath } from './pageRegistry';
+
 export interface TabItem {
-  path: string;
+  path: ScreenPath;
   text: string;
   icon: string;
   selectedIcon: string;
@@ -14,18 +16,18 @@ export const TabBarStyle = {
 } as const;
 
 export const tabItems: readonly TabItem[] = [
-  { path: '/pages/H/HomePage/HomePage', text: '首页', icon: '/static/tabbar/home.png', selectedIcon: '/static/tabbar/home-active.png' },
+  { path: Routes.home, text: '首页', icon: '/static/tabbar/home.png', selectedIcon: '/static/tabbar/home-active.png' },
   {
-    path: '/pages/H/Download/Download',
+    path: Routes.download,
     text: '下载',
     icon: '/static/tabbar/download.png',
     selectedIcon: '/static/tabbar/download-active.png',
   },
   {
-    path: '/pages/service-message/service/service-detail/index',
+    path: Routes.service,
     text: '客服小澄',
     icon: '/static/tabbar/service.png',
     selectedIcon: '/static/tabbar/service-active.png',
   },
-  { path: '/pages/My/My/My', text: '我的', icon: '/static/tabbar/my.png', selectedIcon: '/static/tabbar/my-active.png' },
+  { path: Routes.my, text: '我的', icon: '/static/tabbar/my.png', selectedIcon: '/static/tabbar/my-active.png' },
 ];

@@ -7,7 +7,8 @@ import { setApiClient } from '../http/api';
 import { LocalStore } from '../store/localStore';
 import { fakeApi, ok } from '@/testing/fakeApi';
 import { ApiError } from '../http/apiClient';
-import { chapterProgress, downloadChapters, DOWNLOAD_RECORD_PATH } from './chapterDownloads';
+import { Endpoints } from '@contract';
+import { chapterProgress, downloadChapters, isDownloading } from './chapterDownloads';
 import { LocalCopyIndex } from './localCopyIndex';
 
 /** Downloads answer by address: a status, or an Error for a cut line. */
@@ -36,20 +37,23 @@ function files(answers: Record<string, number | Error>) {
 function setup(answers: Record<string, number | Error>, report: unknown = ok()) {
   const f = files(answers);
   setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: f.service });
-  const api = fakeApi({ [DOWNLOAD_RECORD_PATH]: report as never });
+  const api = fakeApi({ [Endpoints.downloadRecord]: report as never });
   setApiClient(api);
   const heard: string[] = [];
-  const listener = { videoSaved: (id: number | string) => heard.push(`saved ${id}`), nothingSaved: () => heard.push('nothing') };
+  const listener = {
+    videoSaved: (id: number | string) => heard.push(`saved ${id}`),
+    runEnded: (saved: number, failed: number) => heard.push(`ended ${saved} ${failed}`),
+  };
   return { api, heard, listener };
 }
 
 const v = (id: number, video = `https://cdn/v${id}.mp4`) => ({ id, video });
 
 describe('chapter downloads', () => {
-  it('saves, records and reports every video, one message each', async () => {
+  it('saves, records and reports every video, then tells the end of the run', async () => {
     const { api, heard, listener } = setup({ 'https://cdn/v1.mp4': 200, 'https://cdn/v2.mp4': 200, 'https://cdn/v3.mp4': 200 });
     await downloadChapters([{ id: 7, videos: [v(1), v(2), v(3)] }], listener);
-    expect(heard).toEqual(['saved 7', 'saved 7', 'saved 7']);
+    expect(heard).toEqual(['saved 7', 'saved 7', 'saved 7', 'ended 3 0']);
     expect(api.calls.map((c) => c.body)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
     expect(await LocalCopyIndex.lookup(2)).toBe('saved/2.mp4');
     expect(chapterProgress.get('7')).toMatchObject({ total: 3, saved: 3, failed: 0, running: {} });
@@ -62,22 +66,36 @@ describe('chapter downloads', () => {
     const { api, heard, listener } = setup({ 'https://cdn/v1.mp4': answer, 'https://cdn/v2.mp4': 200 });
     await downloadChapters([{ id: 7, videos: [v(1), v(2)] }], listener);
     expect(await LocalCopyIndex.lookup(1)).toBe('');
-    expect([heard, api.calls.map((c) => c.body)]).toEqual([['saved 7'], [{ id: 2 }]]);
+    expect([heard, api.calls.map((c) => c.body)]).toEqual([['saved 7', 'ended 1 1'], [{ id: 2 }]]);
     expect(chapterProgress.get('7')).toMatchObject({ saved: 1, failed: 1 });
   });
 
-  it('says when no video of the run could be saved', async () => {
-    const { heard, listener } = setup({ 'https://cdn/v1.mp4': 500 });
-    await downloadChapters([{ id: 7, videos: [v(1), v(2, '')] }], listener);
-    expect(heard).toEqual(['nothing']);
+  it('counts the videos of all chapters of a run, skipping those without an address', async () => {
+    const { heard, listener } = setup({ 'https://cdn/v1.mp4': 500, 'https://cdn/v3.mp4': 200 });
+    await downloadChapters(
+      [
+        { id: 7, videos: [v(1), v(2, '')] },
+        { id: 8, videos: [v(3)] },
+      ],
+      listener,
+    );
+    expect(heard).toEqual(['saved 8', 'ended 1 1']);
   });
 
-  it('keeps a saved file recorded when its report fails, without a message', async () => {
+  it('knows a chapter is downloading until each of its videos has ended', async () => {
+    const { listener } = setup({ 'https://cdn/v1.mp4': 200 });
+    const run = downloadChapters([{ id: 9, videos: [v(1)] }], listener);
+    expect([isDownloading(9), isDownloading(10)]).toEqual([true, false]);
+    await run;
+    expect(isDownloading(9)).toBe(false);
+  });
+
+  it('keeps a saved file recorded when its report fails, and counts it as saved', async () => {
     const { heard, listener } = setup({ 'https://cdn/v1.mp4': 200 }, new ApiError('network'));
     await downloadChapters([{ id: 7, videos: [v(1)] }], listener);
     await flushPromises();
     expect(await LocalCopyIndex.lookup(1)).toBe('saved/1.mp4');
     expect(LocalStore.get('1')).toBe('saved/1.mp4');
-    expect(heard).toEqual(['nothing']);
+    expect(heard).toEqual(['ended 1 0']);
   });
 });

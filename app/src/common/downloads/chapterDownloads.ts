@@ -1,11 +1,8 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { apiClient } from '../http/api';
 import { DownloadQueue } from './downloadQueue';
+import { reportSavedVideo } from './downloadRequests';
 import { LocalCopyIndex } from './localCopyIndex';
-
-/** The video-saved report; the server keeps each chapter's download state from it. */
-export const DOWNLOAD_RECORD_PATH = '/v1/61e547c19b196';
 
 export interface ChapterVideo {
   id: number | string;
@@ -24,8 +21,8 @@ export interface ChapterProgress {
 export interface RunListener {
   /** a video of `chapterId` was saved, entered in the index and reported */
   videoSaved(chapterId: number | string): void;
-  /** every video of the run has ended and none was saved */
-  nothingSaved(): void;
+  /** every video of the run has ended: how many were saved here and how many failed */
+  runEnded(saved: number, failed: number): void;
 }
 
 const queue = new DownloadQueue(() => platform().files);
@@ -36,6 +33,12 @@ export const chapterProgress = reactive(new Map<string, ChapterProgress>());
 function fileName(video: ChapterVideo): string {
   const ext = /\.(mp4|webm|m3u8|mov|m4v)(?:$|\?)/i.exec(video.video)?.[1]?.toLowerCase() ?? 'mp4';
   return `${String(video.id).replace(/\D/g, '')}.${ext}`;
+}
+
+/** True while a run started for the chapter still has videos to finish. */
+export function isDownloading(chapterId: number | string): boolean {
+  const p = chapterProgress.get(String(chapterId));
+  return p !== undefined && p.saved + p.failed < p.total;
 }
 
 /** True when the video was saved, entered in the index and reported to the server. */
@@ -54,7 +57,7 @@ async function saveVideo(video: ChapterVideo, progress: ChapterProgress): Promis
   LocalCopyIndex.add(video.id, outcome.path);
   progress.saved++;
   try {
-    await apiClient.post(DOWNLOAD_RECORD_PATH, { id: video.id });
+    await reportSavedVideo(video.id);
   } catch {
     return false; // saved and playable here, but the server did not hear of it
   }
@@ -63,22 +66,21 @@ async function saveVideo(video: ChapterVideo, progress: ChapterProgress): Promis
 
 /**
  * Downloads the videos of several chapters; each saved and reported video
- * tells the listener. Videos without an address are skipped.
+ * tells the listener, and so does the end of the run. Videos without an address are skipped.
  */
 export async function downloadChapters(chapters: { id: number | string; videos: ChapterVideo[] }[], listener: RunListener): Promise<void> {
-  let anySaved = false;
-  const work = chapters.flatMap((chapter) => {
+  const runs = chapters.map((chapter) => {
     const key = String(chapter.id);
     const videos = chapter.videos.filter((v) => v.video);
     chapterProgress.set(key, { total: videos.length, saved: 0, failed: 0, running: {} });
-    const progress = chapterProgress.get(key)!;
-    return videos.map(async (video) => {
-      if (await saveVideo(video, progress)) {
-        anySaved = true;
-        listener.videoSaved(chapter.id);
-      }
-    });
+    return { chapter, videos, progress: chapterProgress.get(key)! };
   });
+  const work = runs.flatMap(({ chapter, videos, progress }) =>
+    videos.map(async (video) => {
+      if (await saveVideo(video, progress)) listener.videoSaved(chapter.id);
+    }),
+  );
   await Promise.all(work);
-  if (!anySaved) listener.nothingSaved();
+  const sum = (field: 'saved' | 'failed') => runs.reduce((n, r) => n + r.progress[field], 0);
+  listener.runEnded(sum('saved'), sum('failed'));
 }

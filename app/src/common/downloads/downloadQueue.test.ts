@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadOptions, DownloadResult, FileService } from '@/platform/files';
 import { DownloadQueue } from './downloadQueue';
+import { nextTask } from '@/testing/nextTask';
 
 /** A file seam whose downloads finish when the test says so. */
 function fakeFiles() {
@@ -32,7 +33,7 @@ function fakeFiles() {
   };
   const finish = async (url: string, r: DownloadResult | Error) => {
     open.get(url)!(r);
-    await new Promise((res) => setTimeout(res));
+    await nextTask();
   };
   return { files, started, saved, finish, peak: () => peak };
 }
@@ -44,7 +45,7 @@ describe('download queue', () => {
     const f = fakeFiles();
     const q = new DownloadQueue(() => f.files);
     const outcomes = [1, 2, 3, 4, 5].map((n) => q.add(job(n)));
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(f.started).toEqual(['https://cdn/v1.mp4', 'https://cdn/v2.mp4', 'https://cdn/v3.mp4']);
     await f.finish('https://cdn/v2.mp4', { statusCode: 200, tempPath: 't2' });
     expect(f.started.at(-1)).toBe('https://cdn/v4.mp4');

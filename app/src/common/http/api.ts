@@ -1,41 +1,42 @@
-import { Endpoints } from '@contract';
+import { Endpoints, type BodyOf, type DataOf, type EndpointName } from '@contract';
 import { AppConfig } from '../config/appConfig';
-import { LocalStore, StorageKeys } from '../store/localStore';
-import { ApiClient, type ApiAnswer } from './apiClient';
+import type { ApiAnswer } from './apiClient';
+import { createEndpointClient, type Poster } from './endpointClient';
 import { storePrefetch, takePrefetch } from './prefetch';
-import { withOfflineAnswers } from './offlineAnswers';
 
-export interface Poster {
-  post<T = unknown>(path: string, body?: object): Promise<ApiAnswer<T>>;
-}
+export type { Poster } from './endpointClient';
 
 /** What the saved-videos screens show when the phone is offline. */
-export const OFFLINE_PATHS = [Endpoints.downloadTabs, Endpoints.downloadItems, Endpoints.downloadedChapters, Endpoints.downloadedVideos];
+export const OFFLINE_ENDPOINTS = [
+  'downloadTabs',
+  'downloadItems',
+  'downloadedChapters',
+  'downloadedVideos',
+] as const satisfies EndpointName[];
 
-const realClient = withOfflineAnswers(
-  new ApiClient({
-    baseUrl: AppConfig.API_BASE_URL,
-    token: () => LocalStore.getText(StorageKeys.USER_TOKEN),
-  }),
-  OFFLINE_PATHS,
-);
-
-let current: Poster = realClient;
+const client = createEndpointClient(AppConfig.API_BASE_URL, OFFLINE_ENDPOINTS);
 
 /** The one client every screen uses; the token header comes from the stored copy. */
-export const apiClient: Poster & { prefetch(path: string, body: object): Promise<ApiAnswer> } = {
-  post<T>(path: string, body: object = {}) {
-    return (takePrefetch(path, body) as Promise<ApiAnswer<T>> | undefined) ?? current.post<T>(path, body);
+export const apiClient = {
+  post<N extends EndpointName>(name: N, body: BodyOf<N>): Promise<ApiAnswer<DataOf<N>>> {
+    return (takePrefetch(Endpoints[name], body) as Promise<ApiAnswer<DataOf<N>>> | undefined) ?? client.post(name, body);
   },
   /** sends now; the first identical `post` later takes this answer */
-  prefetch(path, body) {
-    const answer = current.post(path, body);
-    storePrefetch(path, body, answer);
+  prefetch<N extends EndpointName>(name: N, body: BodyOf<N>): Promise<ApiAnswer<DataOf<N>>> {
+    const answer = client.post(name, body);
+    storePrefetch(Endpoints[name], body, answer);
     return answer;
   },
 };
 
+/** The same client by path, for loaders that build their bodies themselves. */
+export const apiPoster: Poster = {
+  post<T>(path: string, body: object = {}) {
+    return (takePrefetch(path, body) as Promise<ApiAnswer<T>> | undefined) ?? client.poster().post<T>(path, body);
+  },
+};
+
 /** Tests answer requests with a fake; `null` restores the real client. */
-export function setApiClient(client: Poster | null): void {
-  current = client ?? realClient;
+export function setApiClient(fake: Poster | null): void {
+  client.replace(fake);
 }

@@ -36,4 +36,15 @@ describe('answers kept for offline use', () => {
     expect((await client.post('/v1/tabs', {})).data.code).toBe(0);
     await expect(client.post('/v1/tabs', {})).rejects.toThrow('status 500');
   });
+
+  it('keeps the last 300 answers and answers the same request whatever the order of its fields', async () => {
+    appValues.userInfo = user(1);
+    let online = true;
+    const api = fakeApi({ '/v1/list': () => (online ? ok('kept') : new ApiError('network')) });
+    const client = withOfflineAnswers(api, ['/v1/list']);
+    for (let id = 0; id <= 300; id++) await client.post('/v1/list', { id, page: 1 });
+    online = false;
+    await expect(client.post('/v1/list', { id: 0, page: 1 })).rejects.toThrow('network');
+    for (const id of [1, 150, 300]) expect((await client.post('/v1/list', { page: 1, id })).data.data).toBe('kept');
+  });
 });

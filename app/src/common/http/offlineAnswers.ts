@@ -4,7 +4,8 @@ import { AppEvents } from '../events/appEvents';
 import { LocalStore } from '../store/localStore';
 import { ApiError, type ApiAnswer } from './apiClient';
 import { isOk } from './responseCode';
-import type { Poster } from './api';
+import type { Poster } from './endpointClient';
+import { requestKey } from './requestKey';
 
 /** Kept answers, by user; the last ones win, up to a bound. */
 const STORE_KEY = 'OFFLINE_ANSWERS';
@@ -14,8 +15,6 @@ interface Kept {
   user: number | string;
   answers: Record<string, ApiResponse>;
 }
-
-const keyOf = (path: string, body: object) => path + ' ' + JSON.stringify(body);
 
 function kept(): Kept | null {
   const value = LocalStore.get(STORE_KEY) as Kept | undefined;
@@ -27,7 +26,7 @@ function keep(path: string, body: object, response: ApiResponse): void {
   const user = appValues.userInfo?.id;
   if (user === undefined) return;
   const answers = { ...(kept()?.answers ?? {}) };
-  const key = keyOf(path, body);
+  const key = requestKey(path, body);
   delete answers[key];
   answers[key] = response;
   const keys = Object.keys(answers);
@@ -59,7 +58,7 @@ export function withOfflineAnswers(client: Poster, paths: readonly string[]): Po
         if (isOk(answer.data)) keep(path, body, answer.data);
         return answer;
       } catch (err) {
-        const stood = unreachable(err) ? kept()?.answers[keyOf(path, body)] : undefined;
+        const stood = unreachable(err) ? kept()?.answers[requestKey(path, body)] : undefined;
         if (!stood) throw err;
         return { status: 200, data: stood as ApiResponse<T> };
       }

@@ -1,4 +1,5 @@
 import type { ApiAnswer } from './apiClient';
+import { requestKey } from './requestKey';
 
 /**
  * Answers asked for before the screen that needs them exists. The first
@@ -6,16 +7,14 @@ import type { ApiAnswer } from './apiClient';
  */
 const pending = new Map<string, Promise<ApiAnswer>>();
 
-const keyOf = (path: string, body: object) => path + ' ' + JSON.stringify(body);
-
 export function storePrefetch(path: string, body: object, answer: Promise<ApiAnswer>): void {
   // a failed early request must not count as unhandled; its taker sees the failure
   answer.catch(() => undefined);
-  pending.set(keyOf(path, body), answer);
+  pending.set(requestKey(path, body), answer);
 }
 
 export function takePrefetch(path: string, body: object): Promise<ApiAnswer> | undefined {
-  const key = keyOf(path, body);
+  const key = requestKey(path, body);
   const answer = pending.get(key);
   pending.delete(key);
   return answer;

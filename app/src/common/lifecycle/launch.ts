@@ -1,4 +1,3 @@
-import { Endpoints, type ReviewStatus } from '@contract';
 import { platform } from '@/platform';
 import { platformType } from '@/platform/device';
 import { appValues } from '../appValues';
@@ -6,7 +5,7 @@ import { apiClient } from '../http/api';
 import { isOk, isOne } from '../http/responseCode';
 import { useAppStore } from '../store/appStore';
 import { router } from '../router/router';
-import { PUSH_TAP_ROUTE } from '../router/routes';
+import { Routes } from '../config/pageRegistry';
 import { checkForUpdate } from './updateCheck';
 import { startAddressTarget } from './startAddress';
 
@@ -31,7 +30,7 @@ export function launch(): void {
     }),
   );
   quiet(p.orientation.lockPortrait());
-  p.push.onTap(() => void router.navigateTo(PUSH_TAP_ROUTE));
+  p.push.onTap(() => void router.navigateTo(Routes.messageType));
   p.appState.onChange((active) => {
     router.appVisibility(active);
     if (active) shown();
@@ -44,14 +43,14 @@ export function shown(): void {
   const p = platform();
   quiet(
     p.device.getInfo().then(async (info) => {
-      const answer = await apiClient.post<ReviewStatus>(Endpoints.reviewStatus, { type: platformType(info.platform) });
+      const answer = await apiClient.post('reviewStatus', { type: platformType(info.platform) });
       if (isOk(answer.data)) appValues.listed = isOne(answer.data.data?.upgrading_status);
     }),
   );
   quiet(
     p.startAddress.take().then((address) => {
       const target = startAddressTarget(address);
-      if (target) return router.navigateTo(target);
+      if (target) return router.handleEven({ kind: 'navigate', type: 'navigateTo', url: target });
     }),
   );
 }

@@ -13,6 +13,7 @@ import { compareVersions } from './versionCompare';
 import { startAddressTarget } from './startAddress';
 import { checkForUpdate, isTrustedPackageUrl } from './updateCheck';
 import { customBarHeight, shown } from './launch';
+import { Routes } from '@/common/config/pageRegistry';
 
 describe('version names', () => {
   it.each([
@@ -29,8 +30,8 @@ describe('version names', () => {
 
 describe('start addresses', () => {
   it.each([
-    ['http://h/?path=/pages/H/More/More', '/pages/H/More/More?goods_id=&activity_id=&sku_id=&bargain_id='],
-    ['app://x?path=/pages/H/More/More&goods_id=5&sku_id=2&goods_id=6', '/pages/H/More/More?goods_id=6&activity_id=&sku_id=2&bargain_id='],
+    [`http://h/?path=${Routes.more}`, `${Routes.more}?goods_id=&activity_id=&sku_id=&bargain_id=`],
+    [`app://x?path=${Routes.more}&goods_id=5&sku_id=2&goods_id=6`, `${Routes.more}?goods_id=6&activity_id=&sku_id=2&bargain_id=`],
     ['app://x?path=/a?ignored=1', '/a?goods_id=&activity_id=&sku_id=&bargain_id='],
     ['app://x?', ''],
     ['app://x', ''],
@@ -119,10 +120,10 @@ describe('update check', () => {
     ['plain http', 'http://cdn.example.cn/app.apk'],
     ['a file address', 'file:///sdcard/app.apk'],
     ['no address', ''],
-  ])('never downloads a package over %s, and takes the indicator down', async (_n, url) => {
+    ['an address that is no address', 'cdn.example.cn/app.apk'],
+  ])('never downloads a package over %s, and announces nothing', async (_n, url) => {
     const { log } = await runUpdate({ offer: { version_name: '1.0.4', url } });
-    expect(log).toEqual([]);
-    expect(seen.loading).toEqual(['更新中', 'hide']);
+    expect([log, seen.toasts, seen.loading]).toEqual([[], [], []]);
   });
 
   it('allows a package from this device itself', () => {
@@ -181,8 +182,8 @@ describe('coming to the foreground', () => {
   });
 
   it('follows a start address to a registered screen, and ignores others', async () => {
-    await show(ok({ upgrading_status: 0 }), 'http://h/?path=/pages/H/More/More');
-    expect(openRoutes()).toEqual(['/pages/H/More/More?goods_id=&activity_id=&sku_id=&bargain_id=']);
+    await show(ok({ upgrading_status: 0 }), `http://h/?path=${Routes.more}`);
+    expect(openRoutes()).toEqual([`${Routes.more}?goods_id=&activity_id=&sku_id=&bargain_id=`]);
     await show(ok({ upgrading_status: 0 }), 'http://h/?path=/pages/evil/x');
     expect(openRoutes()).toEqual([]);
   });

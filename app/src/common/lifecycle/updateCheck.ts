@@ -1,4 +1,3 @@
-import { Endpoints, type UpdateOffer } from '@contract';
 import { platform } from '@/platform';
 import { platformType } from '@/platform/device';
 import type { AppUpdaterPlugin } from '@/platform/updater';
@@ -32,11 +31,13 @@ async function downloadAndInstall(updater: AppUpdaterPlugin, url: string): Promi
 export async function checkForUpdate(devicePlatform: string): Promise<void> {
   const { updater, appInfo } = platform();
   const installed = await appInfo.versionName();
-  const answer = await apiClient.post<UpdateOffer>(Endpoints.publicUpdateAPP, { app_ident: 'user', type: platformType(devicePlatform) });
+  const answer = await apiClient.post('publicUpdateAPP', { app_ident: 'user', type: platformType(devicePlatform) });
   const offer = answer.data.data;
   if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return;
   if (compareVersions(installed, offer.version_name) >= 0) return;
   const url = typeof offer.url === 'string' ? offer.url : '';
+  // a package that would be refused is not announced either
+  if (!isTrustedPackageUrl(url)) return;
   await Toast.info('检测到新版本' + offer.version_name + '，后台更新中...');
   await Loading.show('更新中');
   let restarting = false;
@@ -54,7 +55,6 @@ export async function checkForUpdate(devicePlatform: string): Promise<void> {
 
 /** True when the package installed and the app should restart. */
 async function download(updater: AppUpdaterPlugin, url: string, android: boolean): Promise<boolean> {
-  if (!isTrustedPackageUrl(url)) return false;
   const first = await updater.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
   if (first.statusCode === 200) {
     try {

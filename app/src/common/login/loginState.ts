@@ -4,7 +4,8 @@ import { AppEvents } from '../events/appEvents';
 import { LocalStore, StorageKeys } from '../store/localStore';
 import { useAppStore } from '../store/appStore';
 import { router } from '../router/router';
-import { LOGIN_ROUTE, HOME_ROUTE } from '../router/routes';
+import { Routes } from '../config/pageRegistry';
+import type { RouteTarget } from '../router/routeUrl';
 
 /** Makes the record's user the signed-in one, in memory and on the phone. */
 export function keepSignIn(record: UserRecord): void {
@@ -15,7 +16,7 @@ export function keepSignIn(record: UserRecord): void {
 }
 
 export function switchToHome(): void {
-  void router.handleEven({ kind: 'navigate', type: 'switchTab', url: HOME_ROUTE.slice(1), auth: false });
+  void router.handleEven({ kind: 'navigate', type: 'switchTab', url: Routes.home.slice(1), auth: false });
 }
 
 /** Takes the user record of a successful sign-in answer and makes it the signed-in user. */
@@ -40,6 +41,6 @@ export function isSignedIn(): boolean {
 }
 
 /** Opens `url` when someone is signed in, the password sign-in screen otherwise. */
-export function openSignedIn(url: string): void {
-  void router.navigateTo(isSignedIn() ? url : LOGIN_ROUTE);
+export function openSignedIn(url: RouteTarget): void {
+  void router.navigateTo(isSignedIn() ? url : Routes.login);
 }

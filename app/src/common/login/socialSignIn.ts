@@ -1,9 +1,10 @@
-import { Codes, Endpoints, type SignInAnswer, type SocialProvider, type SocialSignInBody } from '@contract';
+import { Codes, type SocialProvider, type SocialSignInBody } from '@contract';
 import { platform } from '@/platform';
 import { apiClient } from '../http/api';
 import { hasCode } from '../http/responseCode';
 import { Toast } from '../toast';
 import { router } from '../router/router';
+import { Routes } from '../config/pageRegistry';
 import { routeUrl } from '../router/routeUrl';
 import { acceptSignIn } from './acceptSignIn';
 
@@ -20,13 +21,13 @@ export async function socialSignIn(provider: SocialProvider): Promise<void> {
     return; // cancelled or refused by the provider: nothing happens
   }
   const body = socialSignInBody(provider, auth);
-  const answer = await apiClient.post<SignInAnswer>(Endpoints.socialSignIn, body).catch(() => null);
+  const answer = await apiClient.post('socialSignIn', body).catch(() => null);
   if (!answer) return;
   const res = answer.data;
   if (acceptSignIn(res)) return;
   if (hasCode(res, Codes.socialNotBound)) {
     const unionId = body.type === 2 ? body.qq_unionid : body.wx_unionid;
-    void router.navigateTo(routeUrl('/pages/login/Binding/Binding', { type: provider, unionId }));
+    void router.navigateTo(routeUrl(Routes.binding, { type: provider, unionId }));
   } else {
     void Toast.info(res.msg);
   }

@@ -157,4 +157,64 @@ describe('PagingList', () => {
     expect(s.listData).toEqual([{ id: 1 }]);
     expect(s.pagingListPage).toBe(2);
   });
+
+  describe('when no usable answer comes', () => {
+    const failure = new ApiError('network');
+    it.each([
+      ['a failed request', failure],
+      ['rows that are not a list', ok({ data: 'x' })],
+    ])('a refresh after %s keeps the rows and their page, and a retry replaces them in place', async (_n, bad) => {
+      const { api, list, s } = loader([
+        ok({ data: rows(15), last_page: 3 }),
+        ok({ data: rows(15, 16), last_page: 3 }),
+        bad,
+        ok({ data: rows(3, 50), last_page: 1 }),
+      ]);
+      const shown = s.listData;
+      list.pagingListToggle();
+      await flushPromises();
+      list.pagingListGetLists();
+      await flushPromises();
+      list.pagingListRefresh();
+      await flushPromises();
+      expect([s.listData.length, s.pagingListPage, s.pagingListFailed, s.pagingListNoListData]).toEqual([30, 3, true, false]);
+      list.pagingListRetry();
+      await flushPromises();
+      expect(api.calls.map((c) => c.body.page)).toEqual([1, 2, 1, 1]);
+      expect(s.listData).toBe(shown);
+      expect([s.listData.map((r) => r.id), s.pagingListFailed, s.pagingListLoadedAll]).toEqual([[50, 51, 52], false, true]);
+    });
+
+    it('a first load is failed, not empty, and its retry loads page 1', async () => {
+      const { list, s } = loader([failure, ok({ data: rows(2), last_page: 1 })]);
+      list.pagingListToggle();
+      await flushPromises();
+      expect([s.pagingListFailed, s.pagingListNoListData, s.listData.length]).toEqual([true, false, 0]);
+      list.pagingListRetry();
+      await flushPromises();
+      expect([s.pagingListFailed, s.listData.length]).toEqual([false, 2]);
+    });
+
+    it('a failed later page is retried as that page, after the rows shown', async () => {
+      const { api, list, s } = loader([ok({ data: rows(15), last_page: 2 }), failure, ok({ data: rows(1, 16), last_page: 2 })]);
+      list.pagingListToggle();
+      await flushPromises();
+      list.pagingListGetLists();
+      await flushPromises();
+      expect(s.pagingListFailed).toBe(true);
+      list.pagingListRetry();
+      await flushPromises();
+      expect(api.calls.map((c) => c.body.page)).toEqual([1, 2, 2]);
+      expect([s.listData.length, s.pagingListFailed]).toEqual([16, false]);
+    });
+
+    it('a refresh the server refuses empties the rows and shows no-data, as the server said', async () => {
+      const { list, s } = loader([ok({ data: rows(3), last_page: 1 }), refused('x', 0)]);
+      list.pagingListToggle();
+      await flushPromises();
+      list.pagingListRefresh();
+      await flushPromises();
+      expect([s.listData.length, s.pagingListNoListData, s.pagingListFailed]).toEqual([0, true, false]);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ApiResponse } from '@contract';
-import type { Poster } from '../http/api';
+import type { Poster } from '../http/endpointClient';
+import { latestOnly } from '../latestOnly';
 import { isOk } from '../http/responseCode';
 
 export type Params = Record<string, unknown>;
@@ -12,6 +13,11 @@ export interface PagingHooks<Row> {
   pagingListBeforeResponseData?: (response: ApiResponse) => unknown;
   /** the rows to append */
   pagingListResponseData?: (rows: unknown[]) => Row[];
+}
+
+/** The body of a list page; the home screen asks for its first page before the screen exists, with this same body. */
+export function pageBody(page: number, pagesize: number): { page: number; pagesize: number } {
+  return { page, pagesize };
 }
 
 type Extracted = { rows: unknown[]; lastPage: number } | null;
@@ -41,6 +47,8 @@ export function createPagingState<Row>() {
     pagingListAllowLoadMore: true,
     pagingListLoadedAll: false,
     pagingListNoListData: false,
+    /** the last load got no usable answer; the rows shown before stay */
+    pagingListFailed: false,
     listData: [] as Row[],
     postDate: {} as Params,
   });
@@ -50,11 +58,17 @@ export type PagingState<Row> = ReturnType<typeof createPagingState<Row>>;
 
 /**
  * Loads a list page by page. One load at a time; a reset starts over and
- * makes the answer of any load sent before it count for nothing.
+ * makes the answer of any load sent before it count for nothing. On a
+ * refresh the rows shown stay until its first page arrives, so a refresh that
+ * fails leaves them (and the page count that goes with them) as they were.
  */
 export class PagingList<Row = unknown> {
   readonly state: PagingState<Row> = createPagingState<Row>();
-  private generation = 0;
+  private readonly loads = latestOnly();
+  /** where the list stood before a reset whose first page has not arrived yet */
+  private beforeReset: { page: number; loadedAll: boolean } | null = null;
+  /** the load that failed last was a reset's first page */
+  private resetFailed = false;
 
   constructor(
     private readonly api: Poster,
@@ -62,14 +76,29 @@ export class PagingList<Row = unknown> {
     private readonly hooks: PagingHooks<Row> = {},
   ) {}
 
+  /** Starts over from page 1 with no rows, as for new parameters. */
   pagingListToggle(done?: () => void): void {
+    this.reset(false, done);
+  }
+
+  /** Asks for page 1 again; the rows shown stay until it arrives, and stay if it fails. */
+  pagingListRefresh(done?: () => void): void {
+    this.reset(true, done);
+  }
+
+  private reset(keepRows: boolean, done?: () => void): void {
     const s = this.state;
-    this.generation++;
+    this.loads.cancel();
+    if (keepRows) this.beforeReset ??= { page: s.pagingListPage, loadedAll: s.pagingListLoadedAll };
+    else {
+      this.beforeReset = null;
+      s.listData.splice(0, s.listData.length);
+    }
     s.pagingListPage = 1;
     s.pagingListAllowLoadMore = true;
     s.pagingListLoadedAll = false;
     s.pagingListNoListData = false;
-    s.listData.splice(0, s.listData.length);
+    s.pagingListFailed = false;
     this.pagingListGetLists(done);
   }
 
@@ -77,22 +106,52 @@ export class PagingList<Row = unknown> {
     const s = this.state;
     if (!s.pagingListAllowLoadMore || s.pagingListLoadedAll || s.pagingListNoListData) return;
     s.pagingListAllowLoadMore = false;
-    const params: Params = { page: s.pagingListPage, pagesize: this.pageSize(), ...this.hooks.pagingListPostData?.(), ...s.postDate };
+    const params: Params = { ...pageBody(s.pagingListPage, this.pageSize()), ...this.hooks.pagingListPostData?.(), ...s.postDate };
     if (params.id === '' || params.id === 0) return;
-    const generation = this.generation;
+    s.pagingListFailed = false;
+    const newest = this.loads.begin();
     this.api[s.pageingListApiMethod](s.minixPagingListsApi, params).then(
       (answer) => {
-        if (generation === this.generation) this.received(answer.data, done);
+        if (newest()) this.received(answer.data, done);
       },
       () => {
-        if (generation === this.generation) s.pagingListAllowLoadMore = true;
+        if (newest()) this.failed();
       },
     );
+  }
+
+  /** Tried again from the retry control: the reset or the page that failed. */
+  pagingListRetry(done?: () => void): void {
+    if (this.resetFailed || this.state.listData.length === 0) this.pagingListRefresh(done);
+    else this.pagingListGetLists(done);
+  }
+
+  private failed(): void {
+    const s = this.state;
+    const before = this.beforeReset;
+    this.resetFailed = before !== null;
+    if (before) {
+      this.beforeReset = null;
+      if (s.listData.length) {
+        s.pagingListPage = before.page;
+        s.pagingListLoadedAll = before.loadedAll;
+      }
+    }
+    s.pagingListAllowLoadMore = true;
+    s.pagingListFailed = true;
+  }
+
+  /** The first page of a reset replaces the rows kept until it came. */
+  private dropKeptRows(): void {
+    if (!this.beforeReset) return;
+    this.beforeReset = null;
+    this.state.listData.splice(0, this.state.listData.length);
   }
 
   private received(response: ApiResponse, done?: () => void): void {
     const s = this.state;
     if (!isOk(response)) {
+      this.dropKeptRows();
       s.pagingListAllowLoadMore = true;
       s.pagingListLoadedAll = true;
       if (s.pagingListPage === 1 && s.listData.length === 0) s.pagingListNoListData = true;
@@ -103,9 +162,10 @@ export class PagingList<Row = unknown> {
     const page = extractPage(data);
     const rows = page && this.hooks.pagingListResponseData ? this.hooks.pagingListResponseData(page.rows) : page?.rows;
     if (!page || !Array.isArray(rows)) {
-      s.pagingListAllowLoadMore = true;
+      this.failed();
       return;
     }
+    this.dropKeptRows();
     (s.listData as Row[]).push(...(rows as Row[]));
     s.pagingListAllowLoadMore = true;
     if (s.pagingListPage >= page.lastPage) s.pagingListLoadedAll = true;

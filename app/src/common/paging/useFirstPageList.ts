@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { BodyOf, EndpointName } from '@contract';
 import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
 import { apiClient } from '../http/api';
 import { isOk } from '../http/responseCode';
@@ -8,15 +9,16 @@ import { useScreen } from '../router/screenEvents';
  * A list of which only the first page is ever asked for: the footer says
  * whether the server holds more, the empty view shows when it holds none.
  */
-export function useFirstPageList<Row>(path: string, rowsOf: (data: unknown) => Row[]) {
+export function useFirstPageList<N extends EndpointName, Row>(name: N, rowsOf: (data: unknown) => Row[]) {
   const screen = useScreen();
   const list = reactive({ rows: [] as Row[], status: 'loading' as LoadMoreStatus, empty: false });
 
-  async function load(body: object): Promise<void> {
-    const answer = await apiClient.post<{ data?: unknown; last_page?: unknown }>(path, body).catch(() => null);
+  async function load(body: BodyOf<N>): Promise<void> {
+    const answer = await apiClient.post(name, body).catch(() => null);
     screen.stopPullDownRefresh();
     if (!answer || !isOk(answer.data)) return;
-    const data = answer.data.data;
+    // the server's page, read without trusting its shape
+    const data = answer.data.data as { data?: unknown; last_page?: unknown } | null | undefined;
     list.status = 1 < Number(data?.last_page) ? 'loadmore' : 'nomore';
     (list.rows as Row[]).push(...rowsOf(data?.data));
     list.empty = list.rows.length === 0;

@@ -1,10 +1,12 @@
-import { apiClient } from '../http/api';
+import { Endpoints, type EndpointName } from '@contract';
+import { apiPoster } from '../http/api';
 import { appValues } from '../appValues';
 import { onPullDownRefresh, onReachBottom, onScreenOpen, useScreen } from '../router/screenEvents';
 import { PagingList, type PagingHooks } from './pagingList';
 
 export interface PagingOptions<Row> extends PagingHooks<Row> {
-  api: string;
+  /** a paged endpoint; the loader builds its bodies */
+  api: EndpointName;
   allowOnloadGetList?: boolean;
 }
 
@@ -13,9 +15,9 @@ export interface PagingOptions<Row> extends PagingHooks<Row> {
  * reach-bottom events reach the loader before the screen's own handlers.
  */
 export function usePagingList<Row>(options: PagingOptions<Row>) {
-  const loader = new PagingList<Row>(apiClient, () => appValues.PAGE_SIZE, options);
+  const loader = new PagingList<Row>(apiPoster, () => appValues.PAGE_SIZE, options);
   const s = loader.state;
-  s.minixPagingListsApi = options.api;
+  s.minixPagingListsApi = Endpoints[options.api];
   s.allowOnloadGetList = options.allowOnloadGetList ?? true;
   const screen = useScreen();
   onScreenOpen(() => {
@@ -23,12 +25,14 @@ export function usePagingList<Row>(options: PagingOptions<Row>) {
   });
   onPullDownRefresh(() => {
     screen.stopPullDownRefresh();
-    if (s.allowOnloadGetList) loader.pagingListToggle();
+    if (s.allowOnloadGetList) loader.pagingListRefresh();
   });
   onReachBottom(() => loader.pagingListGetLists());
   return {
     state: s,
     pagingListToggle: (done?: () => void) => loader.pagingListToggle(done),
     pagingListGetLists: (done?: () => void) => loader.pagingListGetLists(done),
+    pagingListRefresh: (done?: () => void) => loader.pagingListRefresh(done),
+    pagingListRetry: () => loader.pagingListRetry(),
   };
 }

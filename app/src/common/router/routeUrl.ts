@@ -1,6 +1,37 @@
-import { normalisePath } from '../config/pageRegistry';
+import { normalisePath, Routes, type RouteName, type RoutePath } from '../config/pageRegistry';
 
 export type Query = Record<string, string>;
+
+type QueryValue = string | number | null | undefined;
+
+/** The query of each screen that reads one, by route name. */
+export interface RouteQueries {
+  versions: { id: QueryValue; name: QueryValue };
+  title: { id: QueryValue; name: QueryValue; title: QueryValue };
+  topic: { id: QueryValue; name: QueryValue; title: QueryValue };
+  chapterTitle: { id: QueryValue; name: QueryValue };
+  exercise: { id: QueryValue };
+  videoList: { id: QueryValue; title?: QueryValue };
+  downloaded: { id: QueryValue; title: QueryValue };
+  videoPlayer: { id: QueryValue; title: QueryValue; type?: 'downLoad' };
+  buy: { id: QueryValue; title: QueryValue };
+  feedback: { videoId: QueryValue };
+  binding: { type: QueryValue; unionId: QueryValue };
+}
+
+type NameOf<P extends RoutePath> = { [K in RouteName]: (typeof Routes)[K] extends P ? K : never }[RouteName];
+
+export type RouteQuery<P extends RoutePath> = NameOf<P> extends keyof RouteQueries ? RouteQueries[NameOf<P>] : Record<string, QueryValue>;
+
+/** A screen that reads a query must be given one. */
+type QueryArgument<P extends RoutePath> = NameOf<P> extends keyof RouteQueries ? [query: RouteQuery<P>] : [query?: RouteQuery<P>];
+
+declare const routeUrlMark: unique symbol;
+/** An address made by `routeUrl` from a registered route. */
+export type RouteUrl = string & { readonly [routeUrlMark]: true };
+
+/** What the router's own methods accept: a registered route, bare or with its query. */
+export type RouteTarget = RoutePath | RouteUrl;
 
 function decode(text: string): string {
   try {
@@ -27,7 +58,9 @@ export function parseRouteUrl(url: string): { path: string; query: Query } {
 }
 
 /** Builds a route address; values are percent-encoded so any text comes back unchanged. */
-export function routeUrl(path: string, query: Record<string, string | number | null | undefined> = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`);
-  return parts.length ? `${path}?${parts.join('&')}` : path;
+export function routeUrl<P extends RoutePath>(path: P, ...[query]: QueryArgument<P>): RouteUrl {
+  const parts = Object.entries(query ?? {}).map(
+    ([k, v]: [string, QueryValue]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`,
+  );
+  return (parts.length ? `${path}?${parts.join('&')}` : path) as RouteUrl;
 }

@@ -1,13 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { shown } from '@/testing/setup';
 import { defineComponent, h } from 'vue';
 import { Router, type Screen } from './router';
 import { parseRouteUrl, routeUrl } from './routeUrl';
+import { Routes } from '../config/pageRegistry';
 
 const Blank = defineComponent({ render: () => h('div') });
-const HOME = '/pages/H/HomePage/HomePage';
-const MY = '/pages/My/My/My';
-const MORE = '/pages/H/More/More';
-const LOGIN = '/pages/login/Login/Login';
+const { home: HOME, my: MY, more: MORE, login: LOGIN, buy: BUY, userInfo: USER_INFO } = Routes;
 
 /** A router whose screens "mount" at once and write down the events they hear. */
 async function setup(signedIn = false) {
@@ -15,7 +14,7 @@ async function setup(signedIn = false) {
   let exits = 0;
   const auth = { signedIn };
   const r = new Router({
-    needLoginPages: ['/pages/My/Buy/Buy', MY, '/pages/user/user/info/index'],
+    needLoginPages: [BUY, MY, USER_INFO],
     isSignedIn: () => auth.signedIn,
     resolve: async () => Blank,
     exit: () => exits++,
@@ -37,26 +36,28 @@ async function setup(signedIn = false) {
 describe('Router stack', () => {
   it('pushes, replaces with params, goes back n and switches tab', async () => {
     const { r, act, paths } = await setup(true);
-    await act(r.navigateTo('pages/H/More/More'));
-    await act(r.navigateTo('/pages/login/Login/Login'));
-    await act(r.redirectTo({ url: '/pages/login/ForgetPassword/ForgetPassword', params: { phone: '13800138000', code: '1234' } }));
-    expect(paths()).toEqual([MORE, '/pages/login/ForgetPassword/ForgetPassword']);
+    await act(r.handleEven({ kind: 'navigate', type: 'navigateTo', url: MORE.slice(1) }));
+    await act(r.navigateTo(LOGIN));
+    await act(r.redirectTo({ url: Routes.forgetPassword, params: { phone: '13800138000', code: '1234' } }));
+    expect(paths()).toEqual([MORE, Routes.forgetPassword]);
     expect(r.top?.query).toEqual({ phone: '13800138000', code: '1234' });
     await act(r.navigateTo(LOGIN));
     await act(r.navigateTo(MORE));
     await act(r.handleEven({ kind: 'back', delta: 3 }));
     expect(paths()).toEqual([MORE]);
-    await act(r.handleEven({ kind: 'navigate', type: 'switchTab', url: 'pages/My/My/My' }));
+    await act(r.handleEven({ kind: 'navigate', type: 'switchTab', url: MY.slice(1) }));
     expect([paths(), r.state.currentTab]).toEqual([[], MY]);
   });
 
   it('reads query parameters back as the same texts', () => {
-    const url = routeUrl('/pages/H/Title/Title', { id: 3, name: '数学 一&二', title: '2027版=全程?' });
-    expect(parseRouteUrl(url)).toEqual({ path: '/pages/H/Title/Title', query: { id: '3', name: '数学 一&二', title: '2027版=全程?' } });
+    const url = routeUrl(Routes.title, { id: 3, name: '数学 一&二', title: '2027版=全程?' });
+    expect(parseRouteUrl(url)).toEqual({ path: Routes.title, query: { id: '3', name: '数学 一&二', title: '2027版=全程?' } });
   });
 
   it('opens nothing for a route outside the registry', async () => {
     const { r, act, paths } = await setup();
+    await act(r.handleEven({ kind: 'navigate', type: 'navigateTo', url: '/pages/evil/index' }));
+    // @ts-expect-error the router's own methods take registered routes only
     await act(r.navigateTo('/pages/evil/index'));
     expect(paths()).toEqual([]);
   });
@@ -91,10 +92,10 @@ describe('Router stack', () => {
 
 describe('Router login gating', () => {
   it.each([
-    ['a login-required screen, signed out', '/pages/My/Buy/Buy', false, LOGIN],
-    ['a login-required screen, signed in', '/pages/My/Buy/Buy', true, '/pages/My/Buy/Buy'],
+    ['a login-required screen, signed out', BUY, false, LOGIN],
+    ['a login-required screen, signed in', BUY, true, BUY],
     ['an open screen, signed out', MORE, false, MORE],
-  ])('%s', async (_n, target, signedIn, expected) => {
+  ] as const)('%s', async (_n, target, signedIn, expected) => {
     const { r, act, paths } = await setup(signedIn);
     await act(r.navigateTo(target));
     expect(paths()).toEqual([expected]);
@@ -109,7 +110,7 @@ describe('Router login gating', () => {
   it('gates redirectTo too', async () => {
     const { r, act, paths } = await setup(false);
     await act(r.navigateTo(MORE));
-    await act(r.redirectTo({ url: '/pages/user/user/info/index' }));
+    await act(r.redirectTo({ url: USER_INFO }));
     expect(paths()).toEqual([LOGIN]);
   });
 });
@@ -122,5 +123,24 @@ describe('the back action', () => {
     expect([paths(), exits()]).toEqual([[], 0]);
     await act(r.back());
     expect(exits()).toBe(1);
+  });
+
+  it("shows the loading indicator while a screen's code is slow to arrive, and only then", async () => {
+    vi.useFakeTimers();
+    const delays: Record<string, number> = { [MORE]: 100, [LOGIN]: 2000 };
+    const r = new Router({
+      needLoginPages: [],
+      isSignedIn: () => true,
+      resolve: (path) => new Promise((done) => setTimeout(() => done(Blank), delays[path] ?? 0)),
+      exit: () => undefined,
+    });
+    const opened = r.navigateTo(MORE).then(() => r.navigateTo(LOGIN));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shown.loading).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await opened;
+    vi.useRealTimers();
+    expect(shown.loading).toEqual(['加载中...', 'hide']);
+    expect(r.state.stack.map((s) => s.path)).toEqual([MORE, LOGIN]);
   });
 });

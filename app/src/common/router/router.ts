@@ -1,17 +1,16 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
-import { PageRegistry, type PageEntry } from '../config/pageRegistry';
-import { needLoginPages } from '../config/needLoginPages';
+import { needLoginPages, PageRegistry, Routes, type PageEntry, type ScreenPath } from '../config/pageRegistry';
 import { tabItems } from '../config/tabBar';
 import { appValues } from '../appValues';
 import { Toast } from '../toast';
 import { whileWaiting } from '../loading';
-import { parseRouteUrl, type Query } from './routeUrl';
+import { parseRouteUrl, type Query, type RouteTarget } from './routeUrl';
 import { ScreenEventBus } from './screenEventBus';
-import { HOME_ROUTE, LOGIN_ROUTE } from './routes';
+import { BackLayers } from '../layers/backLayers';
 
 export interface Screen {
   key: number;
-  path: string;
+  path: ScreenPath;
   entry: PageEntry;
   query: Query;
   component: Component;
@@ -19,9 +18,6 @@ export interface Screen {
   /** true once the component has mounted and heard `open` */
   opened: boolean;
 }
-
-export type NavigationRecord =
-  { kind: 'navigate'; type: 'navigateTo' | 'redirectTo' | 'switchTab'; url: string; auth?: boolean } | { kind: 'back'; delta: number };
 
 export type ComponentResolver = (path: string) => Promise<Component>;
 
@@ -32,6 +28,10 @@ export interface RouterOptions {
   /** leaves the app (the back action on an isQuit screen) */
   exit: () => void;
 }
+
+/** A navigation the server or the device asks for: its address is checked against the registry when it runs. */
+export type NavigationRecord =
+  { kind: 'navigate'; type: 'navigateTo' | 'redirectTo' | 'switchTab'; url: string; auth?: boolean } | { kind: 'back'; delta: number };
 
 /**
  * The page stack above the tab layer. Screens below the top stay mounted and
@@ -69,17 +69,16 @@ export class Router {
     return this.queue;
   }
 
-  navigateTo(url: string): Promise<void> {
-    return this.once('to:' + url, () => this.open(url, 'push'));
+  navigateTo(url: RouteTarget): Promise<void> {
+    return this.push(url);
   }
 
-  redirectTo(target: string | { url: string; params?: Record<string, unknown> }): Promise<void> {
-    const { url, params } = typeof target === 'string' ? { url: target, params: undefined } : target;
-    return this.run(() => this.open(url, 'replace', params));
+  redirectTo(target: RouteTarget | { url: RouteTarget; params?: Record<string, unknown> }): Promise<void> {
+    return typeof target === 'string' ? this.replace(target) : this.replace(target.url, target.params);
   }
 
-  switchTab(url: string): Promise<void> {
-    return this.run(() => this.selectTab(parseRouteUrl(url).path));
+  switchTab(url: RouteTarget): Promise<void> {
+    return this.toTab(url);
   }
 
   navigateBack(delta = 1): Promise<void> {
@@ -88,14 +87,15 @@ export class Router {
 
   handleEven(record: NavigationRecord): Promise<void> {
     if (record.kind === 'back') return this.navigateBack(record.delta);
-    if (record.type === 'redirectTo') return this.redirectTo(record.url);
-    if (record.type === 'switchTab') return this.switchTab(record.url);
-    return this.navigateTo(record.url);
+    if (record.type === 'redirectTo') return this.replace(record.url);
+    if (record.type === 'switchTab') return this.toTab(record.url);
+    return this.push(record.url);
   }
 
-  /** The phone's back action: close the top screen, or leave the app from an isQuit screen. */
+  /** The phone's back action: close the top layer or screen, or leave the app from an isQuit screen. */
   back(): Promise<void> {
     return this.run(async () => {
+      if (BackLayers.closeTop(this.visible?.events ?? null)) return;
       if (this.state.stack.length) this.closeTop(1);
       else if (this.visible?.entry.isQuit) this.options.exit();
     });
@@ -117,6 +117,18 @@ export class Router {
 
   isTab(path: string): boolean {
     return tabItems.some((t) => t.path === path);
+  }
+
+  private push(url: string): Promise<void> {
+    return this.once('to:' + url, () => this.open(url, 'push'));
+  }
+
+  private replace(url: string, params?: Record<string, unknown>): Promise<void> {
+    return this.run(() => this.open(url, 'replace', params));
+  }
+
+  private toTab(url: string): Promise<void> {
+    return this.run(() => this.selectTab(parseRouteUrl(url).path));
   }
 
   private run(work: () => Promise<void>): Promise<void> {
@@ -164,7 +176,7 @@ export class Router {
       console.warn(`no screen at ${path}`);
       return;
     }
-    if (this.gated(path)) ({ path, query } = { path: LOGIN_ROUTE, query: {} });
+    if (this.gated(path)) ({ path, query } = { path: Routes.login, query: {} });
     for (const [k, v] of Object.entries(params ?? {})) query[k] = v == null ? '' : String(v);
     const screen = await this.makeScreen(path, query);
     if (!screen) return;
@@ -220,5 +232,3 @@ export const router = new Router({
   resolve: () => Promise.reject(new Error('router not configured')),
   exit: () => undefined,
 });
-
-export { HOME_ROUTE, LOGIN_ROUTE };

@@ -18,14 +18,20 @@ export type Handler<K extends ScreenEventName> = (arg: ScreenEventMap[K]) => unk
 export class ScreenEventBus {
   private handlers = new Map<ScreenEventName, Handler<never>[]>();
 
-  on<K extends ScreenEventName>(name: K, fn: Handler<K>): void {
+  /** Returns the function that stops this handler. */
+  on<K extends ScreenEventName>(name: K, fn: Handler<K>): () => void {
     const list = this.handlers.get(name) ?? [];
     list.push(fn as Handler<never>);
     this.handlers.set(name, list);
+    return () => {
+      const i = list.indexOf(fn as Handler<never>);
+      if (i >= 0) list.splice(i, 1);
+    };
   }
 
   emit<K extends ScreenEventName>(name: K, arg: ScreenEventMap[K]): void {
-    for (const fn of this.handlers.get(name) ?? []) {
+    // a copy: a handler may stop itself or others while they run
+    for (const fn of [...(this.handlers.get(name) ?? [])]) {
       const failed = (err: unknown) => console.error(`screen ${name} handler failed`, err);
       try {
         const result = (fn as Handler<K>)(arg);

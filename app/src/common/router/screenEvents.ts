@@ -26,6 +26,11 @@ export function useScreen(): ScreenContext {
   return context;
 }
 
+/** The screen a component sits in, if any (a layer of the shell sits in none). */
+export function useScreenIfAny(): ScreenContext | null {
+  return inject(ScreenKey, null);
+}
+
 function hook<K extends ScreenEventName>(name: K) {
   return (fn: Handler<K>) => useScreen().events.on(name, fn);
 }

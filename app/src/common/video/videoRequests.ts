@@ -1,4 +1,4 @@
-import { Endpoints, type ApiResponse, type Episode, type VideoListBody } from '@contract';
+import type { ApiResponse, Episode, VideoListBody } from '@contract';
 import { detailBody, episodeRows } from './episodeFields';
 import { videoClient } from './videoClient';
 
@@ -9,9 +9,10 @@ export type VideoMode = 'online' | 'downloaded';
 export async function fetchEpisodes(chapterId: number | string, mode: VideoMode): Promise<Episode[] | null> {
   const body: VideoListBody = { id: chapterId, type: 2 };
   try {
-    const answer = await videoClient().post(mode === 'online' ? Endpoints.videoList : Endpoints.downloadedVideos, body);
-    const data = answer.data.data;
-    return episodeRows(mode === 'online' ? data : (data as { data?: unknown } | null | undefined)?.data);
+    if (mode === 'online') return episodeRows((await videoClient.post('videoList', body)).data.data);
+    // the server's answer, read without trusting its shape
+    const saved = (await videoClient.post('downloadedVideos', body)).data.data as { data?: unknown } | null | undefined;
+    return episodeRows(saved?.data);
   } catch {
     return null;
   }
@@ -20,7 +21,7 @@ export async function fetchEpisodes(chapterId: number | string, mode: VideoMode)
 /** The envelope of an episode's detail request; null when no answer came. */
 export async function fetchDetail(episode: Episode): Promise<ApiResponse | null> {
   try {
-    return (await videoClient().post(Endpoints.videoDetail, detailBody(episode))).data;
+    return (await videoClient.post('videoDetail', detailBody(episode))).data;
   } catch {
     return null;
   }

@@ -1,6 +1,8 @@
 import { createApp } from 'vue';
 import { SandboxRoutes, type SandboxIdentity, type SocialProvider } from '@contract';
 import { AppConfig } from '@/common/config/appConfig';
+import { BackLayers } from '@/common/layers/backLayers';
+import { router } from '@/common/router/router';
 import type { SocialAuthResult } from '../socialAuth';
 import SocialSandboxSheet from './SocialSandboxSheet.vue';
 
@@ -18,9 +20,16 @@ export async function pickSandboxIdentity(provider: SocialProvider): Promise<Soc
     const host = document.createElement('div');
     document.body.appendChild(host);
     const close = () => {
+      leaveLayers();
       app.unmount();
       host.remove();
     };
+    const cancel = () => {
+      close();
+      reject(new Error('cancelled'));
+    };
+    // the sheet belongs to the screen that asked: back cancels it, and it goes with that screen
+    const leaveLayers = BackLayers.open(cancel, { owner: router.top?.events ?? null });
     const app = createApp(SocialSandboxSheet, {
       provider,
       identities,
@@ -28,10 +37,7 @@ export async function pickSandboxIdentity(provider: SocialProvider): Promise<Soc
         close();
         resolve({ openid: identity.openid, unionid: identity.unionid });
       },
-      onCancel() {
-        close();
-        reject(new Error('cancelled'));
-      },
+      onCancel: cancel,
     });
     app.mount(host);
   });

@@ -7,6 +7,7 @@ import { mountScreen } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import MirraInputCode from './mirra-input-code.vue';
 import type { SendData } from './sendData';
+import { Routes } from '@/common/config/pageRegistry';
 
 beforeEach(() => {
   // only the count-down's timer is faked; the test harness still needs real timeouts
@@ -20,7 +21,7 @@ async function sender(replies: FakeReply | FakeReply[], data: Partial<SendData> 
   const sendData = reactive<SendData>({ type: SmsPurpose.signIn, text: '获取验证码', phone: '13800138000', ...data });
   const api = fakeApi({ [Endpoints.sendSmsCode]: replies });
   const Host = defineComponent({ setup: () => () => h(MirraInputCode, { sendData }) });
-  const screen = await mountScreen(Host, { path: '/pages/login/VerificationCodeLogin/VerificationCodeLogin', api });
+  const screen = await mountScreen(Host, { path: Routes.codeLogin, api });
   const button = () => screen.wrapper.get('[data-test=code-sender]');
   return {
     api,
@@ -96,24 +97,19 @@ describe('the code sender', () => {
     expect([s.api.calls.length, shown.toasts]).toEqual([1, ['请输入手机号']]);
   });
 
-  it('sends twice on two quick taps; the second success restarts the count-down from where it stands', async () => {
+  it('sends once on two quick taps; a tap after a failed send tries again', async () => {
     const first = answerLater();
-    const second = answerLater();
-    const s = await sender([first.reply, second.reply]);
+    const s = await sender([first.reply, new Error('offline'), ok()]);
     await s.tap();
     await s.tap();
-    expect(s.api.calls).toHaveLength(2);
+    expect(s.api.calls).toHaveLength(1);
     first.answer(ok());
     await flushPromises();
-    await s.ticks(5);
-    expect(s.label()).toBe('55s');
-    second.answer(ok());
-    await flushPromises();
-    expect([s.label(), vi.getTimerCount(), shown.toasts]).toEqual(['55s', 1, ['验证码发送成功', '验证码发送成功']]);
-    await s.ticks(54);
-    expect(s.label()).toBe('1s');
-    await s.ticks(1);
-    expect(s.label()).toBe('获取验证码');
+    expect([s.label(), vi.getTimerCount(), shown.toasts]).toEqual(['60s', 1, ['验证码发送成功']]);
+    await s.ticks(60);
+    await s.tap();
+    await s.tap();
+    expect([s.api.calls.length, s.label()]).toEqual([3, '60s']);
   });
 
   it("shows the server's refusal and starts no count-down; a failed request shows nothing", async () => {

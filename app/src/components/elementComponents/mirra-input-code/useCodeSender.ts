@@ -1,5 +1,4 @@
 import { onBeforeUnmount, reactive } from 'vue';
-import { Endpoints } from '@contract';
 import { apiClient } from '@/common/http/api';
 import { isOk } from '@/common/http/responseCode';
 import { onScreenClose } from '@/common/router/screenEvents';
@@ -14,6 +13,8 @@ export function useCodeSender(sendData: () => SendData) {
   const state = reactive({ beginning: false, time: COUNT_DOWN });
   let timer: ReturnType<typeof setInterval> | undefined;
   let closed = false;
+  /** a send is waiting for its answer: taps meanwhile do nothing */
+  let sending = false;
 
   function stopTimer() {
     clearInterval(timer);
@@ -34,12 +35,15 @@ export function useCodeSender(sendData: () => SendData) {
     const data = sendData();
     if (!data.phone) return void Toast.info('请输入手机号');
     if (!Validator.validate(data.phone, 'phone')) return void Toast.info('请正确输入手机号');
-    if (state.beginning) return;
+    if (state.beginning || sending) return;
     let res;
+    sending = true;
     try {
-      res = (await apiClient.post(Endpoints.sendSmsCode, codeRequestBody(data))).data;
+      res = (await apiClient.post('sendSmsCode', codeRequestBody(data))).data;
     } catch {
       return; // no usable answer: no message, no count-down
+    } finally {
+      sending = false;
     }
     if (closed) return;
     if (!isOk(res)) return void Toast.info(res.msg);

@@ -7,6 +7,7 @@ import { router } from '@/common/router/router';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen } from '@/testing/mountScreen';
 import ChapterTitle from './ChapterTitle.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 const TYPES = ok([
   { id: 11, name: '马原' },
@@ -37,7 +38,7 @@ async function tree(
   query: Record<string, string> = { id: '7', name: '2026版全程班' },
 ) {
   const api = fakeApi({ [Endpoints.exerciseTypes]: types, [Endpoints.typeChapters]: chapterReplies });
-  const screen = await mountScreen(ChapterTitle, { path: '/pages/H/ChapterTitle/ChapterTitle', query, api });
+  const screen = await mountScreen(ChapterTitle, { path: Routes.chapterTitle, query, api });
   const w = screen.wrapper;
   return {
     api,
@@ -64,7 +65,7 @@ async function slowTree() {
     return server.reply(body as Record<string, unknown>).then((data) => ({ status: 200, data }));
   }) as typeof api.post;
   const screen = await mountScreen(ChapterTitle, {
-    path: '/pages/H/ChapterTitle/ChapterTitle',
+    path: Routes.chapterTitle,
     query: { id: '7', name: '2026版全程班' },
     api,
   });
@@ -181,7 +182,7 @@ describe('chapter screen', () => {
   it('asks for no chapters on reaching the bottom before the types answer', async () => {
     const api = fakeApi({ [Endpoints.exerciseTypes]: TYPES, [Endpoints.typeChapters]: chapters('马原') });
     api.hold();
-    const { send } = await mountScreen(ChapterTitle, { path: '/pages/H/ChapterTitle/ChapterTitle', query: { id: '7' }, api });
+    const { send } = await mountScreen(ChapterTitle, { path: Routes.chapterTitle, query: { id: '7' }, api });
     await send('reachBottom');
     expect(api.calls.map((c) => c.path)).toEqual([Endpoints.exerciseTypes]);
     api.release();
@@ -202,6 +203,6 @@ describe('chapter screen', () => {
     expect(pullDownStops()).toBe(1);
     await wrapper.findAll('[data-test=chapter-row]')[1].trigger('click');
     await router.idle();
-    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([['/pages/H/downList/index', { id: '马原-2', title: '马原 第2讲' }]]);
+    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([[Routes.videoList, { id: '马原-2', title: '马原 第2讲' }]]);
   });
 });

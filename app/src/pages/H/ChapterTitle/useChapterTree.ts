@@ -1,10 +1,10 @@
 import { ref } from 'vue';
-import { Endpoints } from '@contract';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen, useAppEvent } from '@/common/router/screenEvents';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
-import { okData } from '@/common/catalogue/okData';
+import { okData } from '@/common/catalogue/catalogueRequests';
 import { toCatalogueRows, type CatalogueRow } from '@/common/catalogue/catalogueRows';
 
 /** A version's exercise types as tabs; the list always holds the marked tab's chapters. */
@@ -14,7 +14,7 @@ export function useChapterTree() {
   const current = ref(0);
   let versionId = '';
   const list = usePagingList<CatalogueRow>({
-    api: Endpoints.typeChapters,
+    api: 'typeChapters',
     allowOnloadGetList: false,
     pagingListPostData: () => ({ pagesize: '15' }),
     pagingListResponseData: toCatalogueRows,
@@ -31,7 +31,7 @@ export function useChapterTree() {
 
   async function loadTypes() {
     if (versionId === '') return;
-    const data = await okData(Endpoints.exerciseTypes, { id: versionId });
+    const data = await okData('exerciseTypes', { id: versionId });
     if (!Array.isArray(data)) return;
     types.value = toCatalogueRows(data);
     // the list shows the first type again, so that is the tab marked
@@ -46,7 +46,7 @@ export function useChapterTree() {
   useAppEvent('PAY', () => void loadTypes());
 
   function openChapter(chapter: CatalogueRow) {
-    void router.navigateTo(routeUrl('/pages/H/downList/index', { id: chapter.id, title: chapter.name }));
+    void router.navigateTo(routeUrl(Routes.videoList, { id: chapter.id, title: chapter.name }));
   }
 
   return { name, types, current, chapters: list.state.listData, showType, openChapter };

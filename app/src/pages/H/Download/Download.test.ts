@@ -6,6 +6,8 @@ import { AppEvents } from '@/common/events/appEvents';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Download from './Download.vue';
+import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const tabs = ok([
   { id: 1, name: '政治' },
@@ -16,7 +18,7 @@ const items = (...names: string[]) => ok({ data: names.map((name, i) => ({ id: i
 async function open(replies: Record<string, FakeReply | FakeReply[]>, signedIn = true) {
   appValues.token = signedIn ? 'tok' : '';
   const api = fakeApi(replies);
-  const screen = await mountScreen(Download, { path: '/pages/H/Download/Download', api });
+  const screen = await mountScreen(Download, { path: Routes.download, api });
   const names = () => screen.wrapper.findAll('[data-test=download-item] .name').map((n) => n.text());
   return { api, ...screen, names };
 }
@@ -27,8 +29,8 @@ describe('download tab', () => {
     expect(api.calls).toEqual([]);
     expect(wrapper.find('[data-test=empty-list]').exists()).toBe(false);
     await wrapper.get('[data-test=go-sign-in]').trigger('click');
-    await new Promise((r) => setTimeout(r));
-    expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+    await nextTask();
+    expect(openRoutes()).toEqual([Routes.login]);
   });
 
   it("signed in: loads the tabs and the first tab's first 10 items, and opens an item", async () => {
@@ -42,8 +44,8 @@ describe('download tab', () => {
     ]);
     expect(names()).toEqual(['肖秀荣精讲精练', '徐涛核心考案']);
     await wrapper.findAll('[data-test=download-item]')[1].trigger('click');
-    await new Promise((r) => setTimeout(r));
-    expect(openRoutes()).toEqual(['/pages/H/Downloaded/index?id=2&title=%E5%BE%90%E6%B6%9B%E6%A0%B8%E5%BF%83%E8%80%83%E6%A1%88']);
+    await nextTask();
+    expect(openRoutes()).toEqual([`${Routes.downloaded}?id=2&title=%E5%BE%90%E6%B6%9B%E6%A0%B8%E5%BF%83%E8%80%83%E6%A1%88`]);
   });
 
   it.each([
@@ -66,6 +68,17 @@ describe('download tab', () => {
     await tabButtons[0].trigger('click');
     api.release();
     await flushPromises();
+    expect(names()).toEqual(['政治一']);
+  });
+
+  it('fills the lists once when a second reload comes before the first answers', async () => {
+    const { api, wrapper, names } = await open({ [Endpoints.downloadTabs]: tabs, [Endpoints.downloadItems]: items('政治一') });
+    api.hold();
+    AppEvents.emit('DELETE');
+    AppEvents.emit('DELETE');
+    api.release();
+    await flushPromises();
+    expect(wrapper.findAll('[data-test=type-tab]')).toHaveLength(2);
     expect(names()).toEqual(['政治一']);
   });
 

@@ -1,18 +1,12 @@
 import { reactive } from 'vue';
-import { Endpoints, type DownloadItem, type DownloadTab } from '@contract';
+import type { DownloadItem, DownloadTab } from '@contract';
 import { appValues } from '@/common/appValues';
-import { apiClient } from '@/common/http/api';
-import { isOk } from '@/common/http/responseCode';
+import { fetchDownloadItems, fetchDownloadTabs } from '@/common/downloads/downloadRequests';
+import { latestOnly } from '@/common/latestOnly';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
-import { LOGIN_ROUTE } from '@/common/router/routes';
 import { onPullDownRefresh, onScreenShow, useAppEvent, useScreen } from '@/common/router/screenEvents';
-
-const ITEMS_PAGE_SIZE = 10;
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((r) => typeof r === 'object' && r !== null) : [];
-}
 
 export function useDownloadTab() {
   const screen = useScreen();
@@ -25,28 +19,26 @@ export function useDownloadTab() {
   });
   // only the newest load of each list may fill it: a quick second tap or a
   // reload during a load must not mix in the rows of another tab
-  let tabLoad = 0;
-  let itemLoad = 0;
+  const tabLoads = latestOnly();
+  const itemLoads = latestOnly();
 
   async function loadItems(index: number): Promise<void> {
     const tab = state.tabs[index];
     if (!tab) return;
-    const mine = ++itemLoad;
-    const answer = await apiClient
-      .post<{ data?: unknown }>(Endpoints.downloadItems, { id: tab.id, page: 1, pagesize: ITEMS_PAGE_SIZE })
-      .catch(() => null);
-    if (mine !== itemLoad || !answer) return;
+    const newest = itemLoads.begin();
+    const items = await fetchDownloadItems(tab.id).catch(() => undefined);
+    if (!newest() || items === undefined) return;
     screen.stopPullDownRefresh();
-    if (!isOk(answer.data)) return;
-    state.items.push(...records<DownloadItem>(answer.data.data?.data));
+    if (!items) return;
+    state.items.push(...items);
     state.empty = state.items.length === 0;
   }
 
   async function loadTabs(): Promise<void> {
-    const mine = ++tabLoad;
-    const answer = await apiClient.post<unknown>(Endpoints.downloadTabs, {}).catch(() => null);
-    if (mine !== tabLoad || !answer || !isOk(answer.data)) return;
-    state.tabs.push(...records<DownloadTab>(answer.data.data));
+    const newest = tabLoads.begin();
+    const tabs = await fetchDownloadTabs().catch(() => null);
+    if (!newest() || !tabs) return;
+    state.tabs.push(...tabs);
     if (!state.tabs.length) {
       state.empty = true;
       return;
@@ -59,7 +51,7 @@ export function useDownloadTab() {
   function reload(): void {
     state.tabs.splice(0);
     state.items.splice(0);
-    itemLoad++;
+    itemLoads.cancel();
     void loadTabs();
   }
 
@@ -79,7 +71,7 @@ export function useDownloadTab() {
   return {
     state,
     selectTab,
-    openItem: (item: DownloadItem) => void router.navigateTo(routeUrl('/pages/H/Downloaded/index', { id: item.id, title: item.name })),
-    signIn: () => void router.navigateTo(LOGIN_ROUTE),
+    openItem: (item: DownloadItem) => void router.navigateTo(routeUrl(Routes.downloaded, { id: item.id, title: item.name })),
+    signIn: () => void router.navigateTo(Routes.login),
   };
 }

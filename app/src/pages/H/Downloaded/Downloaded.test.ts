@@ -11,6 +11,8 @@ import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Downloaded from './index.vue';
+import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const rows = ok({
   data: [
@@ -39,7 +41,7 @@ async function open(replies: Record<string, FakeReply | FakeReply[]>, present = 
   // 102's file is gone already; 104 was never saved here
   for (const id of [101, 102, 103]) LocalCopyIndex.add(id, `saved/${id}.mp4`);
   const api = fakeApi({ [Endpoints.downloadedChapters]: rows, ...replies });
-  const screen = await mountScreen(Downloaded, { path: '/pages/H/Downloaded/index', query: { id: '8', title: '肖秀荣精讲精练' }, api });
+  const screen = await mountScreen(Downloaded, { path: Routes.downloaded, query: { id: '8', title: '肖秀荣精讲精练' }, api });
   const names = () => screen.wrapper.findAll('[data-test=downloaded-chapter] .name').map((n) => n.text());
   return { api, f, names, ...screen };
 }
@@ -50,8 +52,8 @@ describe('downloaded videos', () => {
     expect(api.calls[0].body).toEqual({ id: '8', page: 1 });
     expect([names(), titleBar.title]).toEqual([['第1讲', '第2讲'], '肖秀荣精讲精练']);
     await wrapper.findAll('[data-test=downloaded-chapter]')[1].trigger('click');
-    await new Promise((r) => setTimeout(r));
-    expect(openRoutes()).toEqual(['/pages/H/video/index?id=32&title=%E7%AC%AC2%E8%AE%B2&type=downLoad']);
+    await nextTask();
+    expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=32&title=%E7%AC%AC2%E8%AE%B2&type=downLoad`]);
   });
 
   it('deletes on the server, then every file and entry, even a file already gone, and announces it', async () => {

@@ -1,25 +1,22 @@
 import { reactive } from 'vue';
-import { Endpoints, type DownloadedChapter, type DownloadRecord } from '@contract';
-import { apiClient } from '@/common/http/api';
-import { isOk } from '@/common/http/responseCode';
+import type { DownloadedChapter, DownloadRecord } from '@contract';
+import { recordsOf } from '@/common/http/answerRecords';
 import { failureText } from '@/common/http/failureText';
 import { Toast } from '@/common/toast';
 import { AppEvents } from '@/common/events/appEvents';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, useScreen } from '@/common/router/screenEvents';
 import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
+import { deleteDownloadRecords, fetchSavedVideos } from '@/common/downloads/downloadRequests';
 import { platform } from '@/platform';
 
 /** Deleting needs the server: without it, say so rather than do nothing. */
 function sayWhy(err: unknown): null {
   void Toast.info(failureText(err));
   return null;
-}
-
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((r) => typeof r === 'object' && r !== null) : [];
 }
 
 /** Removes each saved file and then its index entry, whether or not the file was still there. */
@@ -38,7 +35,7 @@ async function forgetSavedCopies(records: DownloadRecord[]): Promise<void> {
 
 export function useDownloadedVideos() {
   const screen = useScreen();
-  const { list, load: loadPage, reset } = useFirstPageList(Endpoints.downloadedChapters, recordsOf<DownloadedChapter>);
+  const { list, load: loadPage, reset } = useFirstPageList('downloadedChapters', recordsOf<DownloadedChapter>);
   const state = reactive({
     itemId: '',
     /** the chapter whose copies the popup offers to delete, and their records */
@@ -59,19 +56,18 @@ export function useDownloadedVideos() {
   });
 
   async function askDelete(row: DownloadedChapter): Promise<void> {
-    const answer = await apiClient.post<{ data?: unknown }>(Endpoints.downloadedVideos, { id: row.category_id, type: 2 }).catch(sayWhy);
-    if (!answer || !isOk(answer.data)) return;
-    state.pending = { categoryId: row.category_id, records: recordsOf<DownloadRecord>(answer.data.data?.data) };
+    const records = await fetchSavedVideos(row.category_id).catch(sayWhy);
+    if (!records) return;
+    state.pending = { categoryId: row.category_id, records };
   }
 
   async function confirmDelete(): Promise<void> {
     const pending = state.pending;
     if (!pending) return;
-    const ids = pending.records.map((r) => r.download_id).join(',');
-    const answer = await apiClient.post(Endpoints.deleteDownloads, { ids }).catch(sayWhy);
-    if (!answer || !isOk(answer.data)) return;
+    const msg = await deleteDownloadRecords(pending.records.map((r) => r.download_id)).catch(sayWhy);
+    if (msg === null) return;
     state.pending = null;
-    void Toast.info(answer.data.msg);
+    void Toast.info(msg);
     // the row is found by its chapter, not by where it stood: the list may have been reloaded since
     const at = list.rows.findIndex((r) => r.category_id === pending.categoryId);
     if (at >= 0) list.rows.splice(at, 1);
@@ -87,6 +83,6 @@ export function useDownloadedVideos() {
     confirmDelete,
     cancelDelete: () => (state.pending = null),
     openChapter: (row: DownloadedChapter) =>
-      void router.navigateTo(routeUrl('/pages/H/video/index', { id: row.category_id, title: row.name, type: 'downLoad' })),
+      void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.category_id, title: row.name, type: 'downLoad' })),
   };
 }

@@ -5,13 +5,14 @@ import { router } from '@/common/router/router';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen } from '@/testing/mountScreen';
 import Exercise from './Exercise.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 const HEADING = ok({ name: '第1章 函数的概念与性质' });
 const page = (last_page: number, ...ids: number[]) => ok({ data: ids.map((id) => ({ id, name: `1.${id} 典型例题` })), last_page });
 
 async function exercises(list: FakeReply | FakeReply[], heading: FakeReply = HEADING, query: Record<string, string> = { id: '301' }) {
   const api = fakeApi({ [Endpoints.exerciseHeading]: heading, [Endpoints.exercises]: list });
-  const screen = await mountScreen(Exercise, { path: '/pages/H/Exercise/Exercise', query, api });
+  const screen = await mountScreen(Exercise, { path: Routes.exercise, query, api });
   const rows = () => screen.wrapper.findAll('[data-test=chapter-row]');
   const title = () => screen.wrapper.get('.title').text();
   return { api, rows, title, ...screen };
@@ -50,7 +51,7 @@ describe('exercise screen', () => {
     const { rows } = await exercises(page(1, 7));
     await rows()[0].trigger('click');
     await router.idle();
-    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([['/pages/H/downList/index', { id: '7' }]]);
+    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([[Routes.videoList, { id: '7' }]]);
   });
 
   it('with an empty id sends nothing', async () => {

@@ -1,10 +1,10 @@
 import { ref } from 'vue';
-import { Endpoints } from '@contract';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen } from '@/common/router/screenEvents';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
-import { okData } from '@/common/catalogue/okData';
+import { okData } from '@/common/catalogue/catalogueRequests';
 import { recordOf, textOf, toCatalogueRows, type CatalogueRow } from '@/common/catalogue/catalogueRows';
 
 /** A chapter's exercises, page by page, under the chapter's name. */
@@ -12,7 +12,7 @@ export function useExercises() {
   const heading = ref('');
   const id = ref('');
   const list = usePagingList<CatalogueRow>({
-    api: Endpoints.exercises,
+    api: 'exercises',
     allowOnloadGetList: false,
     pagingListPostData: () => ({ id: id.value, pagesize: '15' }),
     pagingListResponseData: toCatalogueRows,
@@ -20,7 +20,7 @@ export function useExercises() {
 
   async function loadHeading() {
     if (id.value === '') return;
-    const record = recordOf(await okData(Endpoints.exerciseHeading, { id: id.value }));
+    const record = recordOf(await okData('exerciseHeading', { id: id.value }));
     if (record) heading.value = textOf(record.name);
   }
 
@@ -31,7 +31,7 @@ export function useExercises() {
   });
 
   function openExercise(exercise: CatalogueRow) {
-    void router.navigateTo(routeUrl('/pages/H/downList/index', { id: exercise.id }));
+    void router.navigateTo(routeUrl(Routes.videoList, { id: exercise.id }));
   }
 
   return { heading, exercises: list.state.listData, openExercise };

@@ -6,6 +6,8 @@ import { ApiError } from '@/common/http/apiClient';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import HomePage from './HomePage.vue';
+import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const countdown = ok({ date: 359.7, index_description: '<p>考试安排</p>' });
 const item = (id: number, type_id: unknown, name = '肖秀荣精讲精练', title = '2027版') => ({
@@ -19,7 +21,7 @@ const page = (last_page: number, ...categories: unknown[]) => ok({ data: categor
 
 async function home(catalogue: FakeReply | FakeReply[], countdownReply: FakeReply | FakeReply[] = countdown) {
   const api = fakeApi({ [Endpoints.countdown]: countdownReply, [Endpoints.catalogue]: catalogue });
-  const screen = await mountScreen(HomePage, { path: '/pages/H/HomePage/HomePage', api });
+  const screen = await mountScreen(HomePage, { path: Routes.home, api });
   return { api, ...screen };
 }
 
@@ -41,14 +43,14 @@ describe('home screen', () => {
   });
 
   it.each([
-    ['type "1"', '1', '/pages/H/Versions/Versions?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80'],
-    ['type 2 as a number', 2, '/pages/H/Title/Title?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80&title=2027%E7%89%88'],
-    ['type "3"', '3', '/pages/H/Topic/Topic?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80&title=2027%E7%89%88'],
+    ['type "1"', '1', `${Routes.versions}?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80`],
+    ['type 2 as a number', 2, `${Routes.title}?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80&title=2027%E7%89%88`],
+    ['type "3"', '3', `${Routes.topic}?id=5&name=%E8%8B%B1%E8%AF%AD%20%E4%B8%80&title=2027%E7%89%88`],
   ])('a card of %s opens its screen for a signed-in user', async (_n, type, url) => {
     appValues.token = 'tok';
     const { wrapper } = await home(page(1, { id: 1, name: '英语', list: [item(5, type, '英语 一')] }));
     await wrapper.get('[data-test=study-card]').trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     const expected = new URL(url, 'http://x');
     expect(openRoutes()).toEqual([expected.pathname + '?' + new URLSearchParams(expected.search).toString()]);
   });
@@ -57,11 +59,11 @@ describe('home screen', () => {
     const { wrapper } = await home(page(1, { id: 1, name: '英语', list: [item(5, '1'), item(6, 4)] }));
     const [first, fourth] = wrapper.findAll('[data-test=study-card]');
     await fourth.trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect(openRoutes()).toEqual([]);
     await first.trigger('click');
-    await new Promise((r) => setTimeout(r));
-    expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+    await nextTask();
+    expect(openRoutes()).toEqual([Routes.login]);
   });
 
   it('loads page 2 on reaching the bottom, then nothing more', async () => {
@@ -75,7 +77,7 @@ describe('home screen', () => {
     expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['政治', '英语']);
   });
 
-  it('pull-down empties the list, asks again for page 1 and the countdown, and ends the animation', async () => {
+  it('pull-down asks again for page 1 and the countdown, puts its rows in place of the old ones, and ends the animation', async () => {
     const { api, wrapper, send, pullDownStops } = await home([
       page(2, { id: 1, name: '政治', list: [item(1, '1')] }),
       page(2, { id: 2, name: '英语', list: [item(2, '1')] }),
@@ -104,7 +106,41 @@ describe('home screen', () => {
     const { wrapper } = await home(reply, reply);
     expect(wrapper.get('[data-test=countdown]').text()).toBe('距离考研还剩--天');
     await wrapper.get('[data-test=more]').trigger('click');
-    await new Promise((r) => setTimeout(r));
-    expect(openRoutes()).toEqual(['/pages/H/More/More']);
+    await nextTask();
+    expect(openRoutes()).toEqual([Routes.more]);
+  });
+
+  describe('without an answer from the server', () => {
+    const noAnswer = new ApiError('network');
+
+    it('says so with a retry in place of the catalogue, and the retry fills it once the server is back', async () => {
+      const { wrapper } = await home([noAnswer, page(1, { id: 1, name: '政治', list: [item(1, '1')] })]);
+      expect(wrapper.find('[data-test=catalogue-placeholder]').exists()).toBe(false);
+      await wrapper.get('[data-test=list-failed]').trigger('click');
+      await flushPromises();
+      expect(wrapper.find('[data-test=list-failed]').exists()).toBe(false);
+      expect(wrapper.findAll('[data-test=study-card]')).toHaveLength(1);
+    });
+
+    it('a pull-down keeps the rows shown, with a retry under them', async () => {
+      const { wrapper, send } = await home([page(1, { id: 1, name: '政治', list: [item(1, '1'), item(2, '2')] }), noAnswer]);
+      await send('pullDown');
+      expect(wrapper.findAll('[data-test=study-card]')).toHaveLength(2);
+      expect(wrapper.get('[data-test=load-more]').text()).toBe('网络不给力，点击重试');
+    });
+  });
+
+  it('shows placeholders until the catalogue answers, and the notes as soon as the countdown does', async () => {
+    let answer: (reply: ReturnType<typeof page>) => void = () => undefined;
+    const held = new Promise<ReturnType<typeof page>>((resolve) => (answer = resolve));
+    const { wrapper } = await home(() => held);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.find('[data-test=catalogue-placeholder]').exists()).toBe(true);
+    expect(wrapper.text()).toContain('考试安排');
+    answer(page(1, { id: 1, name: '政治', list: [item(1, '1')] }));
+    await flushPromises();
+    expect(wrapper.find('[data-test=catalogue-placeholder]').exists()).toBe(false);
+    expect(wrapper.findAll('[data-test=study-card]')).toHaveLength(1);
   });
 });

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
-import { Endpoints, type Countdown } from '@contract';
-import { apiClient } from '@/common/http/api';
-import { isOk } from '@/common/http/responseCode';
+import type { Countdown } from '@contract';
+import { fetchCountdown } from './homeRequests';
 import { formatPrice } from '@/common/format/formatPrice';
 
 /** The days-left record; the previous one stays when a request fails. */
@@ -14,15 +13,10 @@ export function useCountdown() {
   });
 
   async function load(onDone: () => void): Promise<void> {
-    try {
-      const answer = await apiClient.post<Countdown>(Endpoints.countdown, {});
-      const data = answer.data.data;
-      if (!isOk(answer.data) || typeof data !== 'object' || data === null) return;
-      time.value = data;
-      onDone();
-    } catch {
-      /* no answer: the header keeps what it showed */
-    }
+    const countdown = await fetchCountdown();
+    if (!countdown) return;
+    time.value = countdown;
+    onDone();
   }
 
   return { time, days, load };

@@ -4,10 +4,11 @@ import { ApiError } from '@/common/http/apiClient';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen } from '@/testing/mountScreen';
 import More from './More.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 async function more(reply: FakeReply) {
   const api = fakeApi({ [Endpoints.article]: reply });
-  const screen = await mountScreen(More, { path: '/pages/H/More/More', api });
+  const screen = await mountScreen(More, { path: Routes.more, api });
   return { api, ...screen };
 }
 

@@ -5,10 +5,11 @@ import { router } from '@/common/router/router';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen } from '@/testing/mountScreen';
 import Title from './Title.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 async function title(heading: FakeReply) {
   const api = fakeApi({ [Endpoints.titleHeading]: heading, [Endpoints.studyChapters]: ok({ data: [{ id: 41, name: '第1章 行列式' }] }) });
-  return mountScreen(Title, { path: '/pages/H/Title/Title', query: { id: '16', name: '李永乐线代讲义', title: '李永乐 · 章节' }, api });
+  return mountScreen(Title, { path: Routes.title, query: { id: '16', name: '李永乐线代讲义', title: '李永乐 · 章节' }, api });
 }
 
 describe('title screen', () => {
@@ -27,6 +28,6 @@ describe('title screen', () => {
     const { wrapper } = await title(ok({ title: '' }));
     await wrapper.get('[data-test=chapter-row]').trigger('click');
     await router.idle();
-    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([['/pages/H/Exercise/Exercise', { id: '41' }]]);
+    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([[Routes.exercise, { id: '41' }]]);
   });
 });

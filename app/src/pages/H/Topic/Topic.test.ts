@@ -5,6 +5,7 @@ import { router } from '@/common/router/router';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen } from '@/testing/mountScreen';
 import Topic from './Topic.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 async function topic(heading: FakeReply) {
   const api = fakeApi({
@@ -12,7 +13,7 @@ async function topic(heading: FakeReply) {
     [Endpoints.studyChapters]: ok({ data: [{ id: 88, name: '2026年真题逐题精讲' }] }),
   });
   return mountScreen(Topic, {
-    path: '/pages/H/Topic/Topic',
+    path: Routes.topic,
     query: { id: '19', name: '数学一真题全解', title: '1987—2026 · 分类精练' },
     api,
   });
@@ -33,7 +34,7 @@ describe('topic screen', () => {
     const api = fakeApi({ [Endpoints.topicHeading]: ok({ title: '分类精练' }), [Endpoints.studyChapters]: ok([]) });
     api.hold();
     const { wrapper } = await mountScreen(Topic, {
-      path: '/pages/H/Topic/Topic',
+      path: Routes.topic,
       query: { id: '19', name: '数学一真题全解', title: '查询里的副标题' },
       api,
     });
@@ -44,8 +45,6 @@ describe('topic screen', () => {
     const { wrapper } = await topic(ok({ title: '' }));
     await wrapper.get('[data-test=chapter-row]').trigger('click');
     await router.idle();
-    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([
-      ['/pages/H/downList/index', { id: '88', title: '2026年真题逐题精讲' }],
-    ]);
+    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([[Routes.videoList, { id: '88', title: '2026年真题逐题精讲' }]]);
   });
 });

@@ -5,13 +5,14 @@ import { router } from '@/common/router/router';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen } from '@/testing/mountScreen';
 import Versions from './Versions.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 const version = (id: number, online: unknown = '1') => ({ id, name: `${2028 - id}版全程班`, img: `/upload/versions/${id}.svg`, online });
 const page = (last_page: number, ...rows: unknown[]) => ok({ data: rows, last_page });
 
 async function versions(replies: FakeReply | FakeReply[], query: Record<string, string> = { id: '1', name: '肖秀荣精讲精练' }) {
   const api = fakeApi({ [Endpoints.versions]: replies });
-  const screen = await mountScreen(Versions, { path: '/pages/H/Versions/Versions', query, api });
+  const screen = await mountScreen(Versions, { path: Routes.versions, query, api });
   const cards = () => screen.wrapper.findAll('[data-test=version-card]');
   const empty = () => screen.wrapper.find('[data-test=empty-list]').exists();
   return { api, cards, empty, ...screen };
@@ -41,7 +42,7 @@ describe('versions screen', () => {
   it('shows the empty-list view while page 1 loads and when it comes back empty', async () => {
     const api = fakeApi({ [Endpoints.versions]: page(1) });
     api.hold();
-    const { wrapper, send } = await mountScreen(Versions, { path: '/pages/H/Versions/Versions', query: { id: '3' }, api });
+    const { wrapper, send } = await mountScreen(Versions, { path: Routes.versions, query: { id: '3' }, api });
     expect(wrapper.find('[data-test=empty-list]').exists()).toBe(true);
     api.release();
     await send('reachBottom');
@@ -65,9 +66,7 @@ describe('versions screen', () => {
     const { cards } = await versions(page(1, version(5, '2')));
     await cards()[0].trigger('click');
     await router.idle();
-    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([
-      ['/pages/H/ChapterTitle/ChapterTitle', { id: '5', name: '2023版全程班' }],
-    ]);
+    expect(router.state.stack.map((s) => [s.path, s.query])).toEqual([[Routes.chapterTitle, { id: '5', name: '2023版全程班' }]]);
   });
 
   it.each([

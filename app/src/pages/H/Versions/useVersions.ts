@@ -1,8 +1,8 @@
 import { ref } from 'vue';
-import { Endpoints } from '@contract';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen } from '@/common/router/screenEvents';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { toVersionCards, type VersionCard } from '@/common/catalogue/catalogueRows';
 
@@ -11,7 +11,7 @@ export function useVersions() {
   const id = ref('');
   const name = ref('');
   const list = usePagingList<VersionCard>({
-    api: Endpoints.versions,
+    api: 'versions',
     allowOnloadGetList: false,
     pagingListPostData: () => ({ id: id.value, pagesize: '15' }),
     pagingListResponseData: toVersionCards,
@@ -27,7 +27,7 @@ export function useVersions() {
     void router.handleEven({
       kind: 'navigate',
       type: 'navigateTo',
-      url: routeUrl('pages/H/ChapterTitle/ChapterTitle', { id: version.id, name: version.name }),
+      url: routeUrl(Routes.chapterTitle, { id: version.id, name: version.name }),
       auth: false,
     });
   }

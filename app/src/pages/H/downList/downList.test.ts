@@ -6,11 +6,12 @@ import { memoryStorage } from '@/platform/storage';
 import type { FileService } from '@/platform/files';
 import { ApiError } from '@/common/http/apiClient';
 import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
-import { DOWNLOAD_RECORD_PATH } from '@/common/downloads/chapterDownloads';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import ChapterVideoList from './index.vue';
+import { Routes } from '@/common/config/pageRegistry';
+import { nextTask } from '@/testing/nextTask';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -31,13 +32,13 @@ function instantFiles(status = 200): FileService {
 
 async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply[]> = {}, status = 200) {
   setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: instantFiles(status) });
-  const api = fakeApi({ [Endpoints.videoList]: ok({ data: rows, last_page: 1 }), [DOWNLOAD_RECORD_PATH]: ok(), ...extra });
-  const screen = await mountScreen(ChapterVideoList, { path: '/pages/H/downList/index', query: { id: '5', title: '第一部分' }, api });
+  const api = fakeApi({ [Endpoints.videoList]: ok({ data: rows, last_page: 1 }), [Endpoints.downloadRecord]: ok(), ...extra });
+  const screen = await mountScreen(ChapterVideoList, { path: Routes.videoList, query: { id: '5', title: '第一部分' }, api });
   const w = screen.wrapper;
   const rowsEl = () => w.findAll('[data-test=video-chapter]');
   const settle = async () => {
     await flushPromises();
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     await flushPromises();
   };
   return { api, ...screen, w, rowsEl, settle };
@@ -51,13 +52,13 @@ describe('chapter video list', () => {
     expect(rowsEl().map((r) => r.find('[data-test=downloaded]').exists())).toEqual([false, true]);
   });
 
-  it('downloads a chapter of three videos: three messages, the row cached, entries and reports for each', async () => {
+  it('downloads a chapter of three videos: one summary, the row cached, entries and reports for each', async () => {
     const { api, w, settle } = await open([chapter(1, 0, ['https://cdn/a.mp4', 'https://cdn/b.mp4', 'https://cdn/c.mp4'])]);
     await w.get('[data-test=can-download]').trigger('click');
     await settle();
     expect(shown.loading[0]).toBe('下载中');
-    expect(shown.toasts).toEqual(['下载成功', '下载成功', '下载成功']);
-    expect(api.callsTo(DOWNLOAD_RECORD_PATH).map((c) => c.body)).toEqual([{ id: 10 }, { id: 11 }, { id: 12 }]);
+    expect(shown.toasts).toEqual(['已下载 3 个视频']);
+    expect(api.callsTo(Endpoints.downloadRecord).map((c) => c.body)).toEqual([{ id: 10 }, { id: 11 }, { id: 12 }]);
     expect(await LocalCopyIndex.lookup(11)).toBe('saved/11.mp4');
     expect(w.find('[data-test=downloaded]').exists()).toBe(true);
   });
@@ -101,8 +102,31 @@ describe('chapter video list', () => {
     expect([titleBar.buttonText, w.find('[data-test=batch-bar]').exists(), shown.toasts]).toEqual(['批量下载', false, ['下载成功']]);
   });
 
+  it('a double tap on batch "下载" saves each file once and says so once', async () => {
+    const { api, w, events, settle } = await open([chapter(1, 0), chapter(2, 0, ['https://cdn/2-1.mp4', 'https://cdn/2-2.mp4'])]);
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    setPlatform({
+      storage: memoryStorage(),
+      secureStorage: memoryStorage(),
+      files: { ...instantFiles(), download: async (url) => (asked.push(url), await held, { statusCode: 200, tempPath: `tmp/${url}` }) },
+    });
+    events.emit('titleButton', undefined);
+    await flushPromises();
+    await w.get('[data-test=select-all]').trigger('click');
+    await w.get('[data-test=download-selected]').trigger('click');
+    await w.get('[data-test=download-selected]').trigger('click');
+    await settle();
+    release();
+    await settle();
+    expect(asked).toEqual(['https://cdn/1-1.mp4', 'https://cdn/2-1.mp4', 'https://cdn/2-2.mp4']);
+    expect(api.callsTo(Endpoints.downloadRecord)).toHaveLength(3);
+    expect([shown.loading.filter((l) => l !== 'hide'), shown.toasts]).toEqual([['下载中'], ['已下载 3 个视频']]);
+  });
+
   it.each([
-    ['a chapter with episodes opens the player', ok([{ id: 1 }]), ['/pages/H/video/index?id=1&title=%E7%AC%AC1%E7%AB%A0'], []],
+    ['a chapter with episodes opens the player', ok([{ id: 1 }]), [`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0`], []],
     ['an empty chapter says so', ok([]), [], ['暂无视频哦']],
     ['a refusal without episodes says so too', refused('x'), [], ['暂无视频哦']],
     ['a failed request shows why', new ApiError('network'), [], ['网络连接失败，请检查网络']],
@@ -110,7 +134,7 @@ describe('chapter video list', () => {
     const { w } = await open([chapter(1, 0)], { [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), reply] });
     await w.get('[data-test=video-chapter]').trigger('click');
     await flushPromises();
-    await new Promise((r) => setTimeout(r));
+    await nextTask();
     expect([openRoutes(), shown.toasts]).toEqual([routes, toasts]);
   });
 });

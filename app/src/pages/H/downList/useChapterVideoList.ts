@@ -1,29 +1,29 @@
 import { reactive } from 'vue';
-import { Endpoints, type VideoChapter } from '@contract';
-import { apiClient } from '@/common/http/api';
+import type { VideoChapter } from '@contract';
+import { recordsOf } from '@/common/http/answerRecords';
 import { failureText } from '@/common/http/failureText';
 import { Toast } from '@/common/toast';
 import { Loading } from '@/common/loading';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
-import { downloadChapters, type RunListener } from '@/common/downloads/chapterDownloads';
+import { downloadChapters, isDownloading, type RunListener } from '@/common/downloads/chapterDownloads';
+import { chapterHasEpisodes } from '@/common/downloads/downloadRequests';
+import { runSummary } from './runSummary';
 
 export type ChapterRow = VideoChapter & { selected: boolean };
 
 function rowsOf(value: unknown): ChapterRow[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((r): r is VideoChapter => typeof r === 'object' && r !== null)
-    .map((r) => ({ ...r, video_url: Array.isArray(r.video_url) ? r.video_url : [], selected: false }));
+  return recordsOf<VideoChapter>(value).map((r) => ({ ...r, video_url: Array.isArray(r.video_url) ? r.video_url : [], selected: false }));
 }
 
 const hasVideo = (row: ChapterRow) => row.video_url.some((v) => typeof v?.video === 'string' && v.video !== '');
 
 export function useChapterVideoList() {
   const screen = useScreen();
-  const { list, load: loadPage, reset } = useFirstPageList(Endpoints.videoList, rowsOf);
+  const { list, load: loadPage, reset } = useFirstPageList('videoList', rowsOf);
   const state = reactive({ sectionId: '', batch: false, selectAll: false });
   const rows = () => list.rows as ChapterRow[];
 
@@ -48,25 +48,27 @@ export function useChapterVideoList() {
 
   onTitleButton(() => setBatch(!state.batch));
 
-  // each saved video is announced; the first one also ends the blocking indicator
+  // the first saved video ends the blocking indicator; the run ends with one message
   const listener: RunListener = {
     videoSaved(chapterId) {
       Loading.hide();
       setBatch(false);
       const row = rows().find((r) => String(r.id) === String(chapterId));
       if (row) row.is_download = 1;
-      void Toast.info('下载成功');
     },
-    nothingSaved() {
+    runEnded(saved, failed) {
       Loading.hide();
-      void Toast.info('下载失败，请检查网络后重试');
+      void Toast.info(runSummary(saved, failed));
     },
   };
 
+  /** A chapter whose download is still running is not started again: a second tap does nothing. */
   function start(rows: ChapterRow[]) {
+    const idle = rows.filter((r) => !isDownloading(r.id));
+    if (!idle.length) return;
     void Loading.show('下载中');
     void downloadChapters(
-      rows.map((r) => ({ id: r.id, videos: r.video_url })),
+      idle.map((r) => ({ id: r.id, videos: r.video_url })),
       listener,
     );
   }
@@ -90,10 +92,7 @@ export function useChapterVideoList() {
 
   async function openChapter(row: ChapterRow) {
     try {
-      const answer = await apiClient.post<unknown>(Endpoints.videoList, { id: row.id, type: 2 });
-      const episodes = answer.data.data;
-      if (Array.isArray(episodes) && episodes.length)
-        void router.navigateTo(routeUrl('/pages/H/video/index', { id: row.id, title: row.name }));
+      if (await chapterHasEpisodes(row.id)) void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.id, title: row.name }));
       else void Toast.info('暂无视频哦');
     } catch (err) {
       void Toast.info(failureText(err));

@@ -3,12 +3,12 @@ import { Codes, type Episode, type EpisodeDetail } from '@contract';
 import { hasCode, isOk } from '@/common/http/responseCode';
 import { Toast } from '@/common/toast';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl, type Query } from '@/common/router/routeUrl';
 import { savedAddress } from '@/common/downloads/savedAddress';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchDetail, fetchEpisodes, type VideoMode } from '@/common/video/videoRequests';
-import { latestOnly } from '@/common/video/latestOnly';
-import { BUY_ROUTE, FEEDBACK_ROUTE } from '@/common/video/videoRoutes';
+import { latestOnly } from '@/common/latestOnly';
 import type { PlayerHandle } from '@/components/video/playerHandle';
 
 const NO_NEIGHBOUR = { pre: '没有上一集了哦！', next: '没有下一集了哦！' } as const;
@@ -27,6 +27,8 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     notes: '',
     purchaseShown: false,
     purchaseTarget: null as Episode['pid'] | null,
+    /** the highlighted episode was refused: no picture, its locked state instead */
+    locked: false,
   });
   const current = computed<Episode | undefined>(() => state.episodes[state.index]);
 
@@ -42,7 +44,10 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     if (!isNewest()) return;
     if (!answer) {
       // without the server a saved copy still plays; its notes need the server
-      if (saved) state.videoAddress = saved;
+      if (saved) {
+        state.videoAddress = saved;
+        state.locked = false;
+      }
       return;
     }
     if (isOk(answer)) {
@@ -53,7 +58,11 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
       }
       state.videoAddress = saved || textField(detail, 'video');
       state.notes = textField(detail, 'description');
+      state.locked = false;
     } else if (hasCode(answer, Codes.notBought)) {
+      // the lesson before must not play on under the refused one's tile
+      state.videoAddress = '';
+      state.locked = true;
       state.purchaseTarget = episode.pid;
       state.notes = '';
       state.purchaseShown = true;
@@ -96,18 +105,19 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
   }
 
   function feedback(): void {
-    if (current.value) void router.navigateTo(routeUrl(FEEDBACK_ROUTE, { videoId: current.value.id }));
+    if (current.value) void router.navigateTo(routeUrl(Routes.feedback, { videoId: current.value.id }));
   }
 
   /** True once the purchase screen is open; the prompt stays when it did not open. */
   async function buy(): Promise<boolean> {
-    await router.navigateTo(routeUrl(BUY_ROUTE, { id: state.purchaseTarget, title: '' }));
-    return router.top?.path === BUY_ROUTE;
+    await router.navigateTo(routeUrl(Routes.buy, { id: state.purchaseTarget, title: '' }));
+    return router.top?.path === Routes.buy;
   }
 
   return {
     state,
     open,
+    offerPurchase: () => (state.purchaseShown = true),
     choose,
     previous: () => neighbour('pre'),
     next: () => neighbour('next'),

@@ -17,8 +17,9 @@ import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import { expectSkippedFramePages } from '@/testing/skippedFrames';
 import VideoScreen from './index.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
-const ROUTE = '/pages/H/video/index';
+const ROUTE = Routes.videoPlayer;
 
 const episode = (id: number, fields: Partial<Episode> = {}): Episode => ({
   id,
@@ -193,10 +194,11 @@ describe('video player screen', () => {
       return screen;
     }
 
-    it('keeps the video, empties the notes and opens the prompt', async () => {
+    it('stops the lesson before, shows the locked episode, empties the notes and opens the prompt', async () => {
       const { wrapper } = await refusedSecond();
-      expect(player.source()).toBe('https://media.example.cn/v/201.webm');
+      expect(player.source()).toBe('');
       expect(player.calls).toEqual(['seek 0', 'pause']);
+      expect([current(wrapper), wrapper.find('[data-test=locked-episode]').exists()]).toEqual([1, true]);
       expect(notes(wrapper)).toBe('');
       expect(wrapper.get('[data-test=purchase-prompt]').text()).toContain('温馨提示');
       expect(wrapper.get('[data-test=purchase-prompt]').text()).toContain('您还未购买，购买版本可查看');
@@ -207,7 +209,7 @@ describe('video player screen', () => {
       const { wrapper } = await refusedSecond();
       await wrapper.get('.van-dialog__confirm').trigger('click');
       await settle();
-      expect(openRoutes()).toEqual(['/pages/My/Buy/Buy?id=2&title=']);
+      expect(openRoutes()).toEqual([`${Routes.buy}?id=2&title=`]);
       expect(wrapper.find('[data-test=purchase-prompt]').isVisible()).toBe(false);
     });
 
@@ -216,7 +218,7 @@ describe('video player screen', () => {
       appValues.token = '';
       await wrapper.get('.van-dialog__confirm').trigger('click');
       await settle();
-      expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+      expect(openRoutes()).toEqual([Routes.login]);
       expect(wrapper.get('[data-test=purchase-prompt]').isVisible()).toBe(true);
     });
 
@@ -226,6 +228,23 @@ describe('video player screen', () => {
       await settle();
       expect(openRoutes()).toEqual([]);
       expect(wrapper.find('[data-test=purchase-prompt]').isVisible()).toBe(false);
+    });
+
+    it('after cancel the highlighted tile and the picture still agree, until a bought lesson plays', async () => {
+      const { wrapper } = await refusedSecond();
+      await wrapper.get('.van-dialog__cancel').trigger('click');
+      await settle();
+      expect([current(wrapper), player.source(), wrapper.find('[data-test=locked-episode]').exists()]).toEqual([1, '', true]);
+      await wrapper.get('[data-test=locked-buy]').trigger('click');
+      await settle();
+      expect(wrapper.get('[data-test=purchase-prompt]').isVisible()).toBe(true);
+      await wrapper.get('.van-dialog__cancel').trigger('click');
+      await wrapper.get('[data-test=next]').trigger('click');
+      await settle();
+      expect([player.source(), wrapper.find('[data-test=locked-episode]').exists()]).toEqual([
+        'https://media.example.cn/v/301.webm',
+        false,
+      ]);
     });
 
     it('next still follows the detail loaded before the refusal', async () => {
@@ -255,7 +274,7 @@ describe('video player screen', () => {
     await tiles(wrapper)[1].trigger('click');
     await wrapper.get('[data-test=feedback]').trigger('click');
     await settle();
-    expect(openRoutes()).toEqual(['/pages/index/setting/feedback/index?videoId=202']);
+    expect(openRoutes()).toEqual([`${Routes.feedback}?videoId=202`]);
   });
 
   describe('downloaded mode', () => {

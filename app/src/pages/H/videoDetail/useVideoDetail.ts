@@ -3,11 +3,11 @@ import { SNAPSHOT_SUFFIX, type Episode } from '@contract';
 import { platform } from '@/platform';
 import { Toast } from '@/common/toast';
 import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
 import type { Query } from '@/common/router/routeUrl';
 import { asDetail, textField } from '@/common/video/episodeFields';
 import { fetchDetail, fetchEpisodes } from '@/common/video/videoRequests';
-import { latestOnly } from '@/common/video/latestOnly';
-import { FEEDBACK_ROUTE } from '@/common/video/videoRoutes';
+import { latestOnly } from '@/common/latestOnly';
 import type { PlayerHandle } from '@/components/video/playerHandle';
 
 /** Space the notes leave for the strip, the player and the buttons, and for the title bar. */
@@ -100,7 +100,7 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     choose,
     previous,
     next,
-    feedback: () => void router.navigateTo(FEEDBACK_ROUTE),
+    feedback: () => void router.navigateTo(Routes.feedback),
     shown,
     hidden,
   };

@@ -14,8 +14,9 @@ import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import { expectSkippedFramePages } from '@/testing/skippedFrames';
 import VideoDetailScreen from './index.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
-const ROUTE = '/pages/H/videoDetail/index';
+const ROUTE = Routes.videoDetail;
 const address = (id: number) => `https://media.example.cn/v/${id}.webm`;
 const detail = (id: number) => ok({ id, video: address(id), description: `<p>第${id}讲</p>`, pid_title: '第二章', pre: [], next: [] });
 const list = (...markers: unknown[]) => ok(markers.map((free, i) => ({ id: 201 + i, pid: 2, free, prv_free: 0, nex_free: 0 })));
@@ -163,6 +164,6 @@ describe('video detail screen', () => {
     const { wrapper } = await openDetail({ [Endpoints.videoList]: list(1), [Endpoints.videoDetail]: detail(201) });
     await wrapper.get('[data-test=feedback]').trigger('click');
     await settle();
-    expect(openRoutes()).toEqual(['/pages/index/setting/feedback/index']);
+    expect(openRoutes()).toEqual([Routes.feedback]);
   });
 });

@@ -9,15 +9,16 @@ import { mountForm, type FormFields } from '@/testing/formScreen';
 import { openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import Binding from './Binding.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
-const path = '/pages/login/Binding/Binding';
+const path = Routes.binding;
 const user = { id: 21, user_token: 'tok-21', mobile: '13600000002', user_nickname: '澄峦学员0002', head_img: sandboxAvatar };
 const valid: FormFields = { mobile: '13600000002', code: '246810', password: 'bindpass1' };
 
 function open(type: string, replies: Record<string, FakeReply> = {}, profile?: SocialProfile | 'fail') {
   const socialAuth = fakeSocialAuth('cancel', profile);
   const query = { type, unionId: type === 'qq' ? 'QQ-OPEN-9' : 'WX-UNION-9' };
-  return mountForm(Binding, { path, query, replies, below: ['/pages/login/Login/Login'], platform: { socialAuth } }).then((s) => ({
+  return mountForm(Binding, { path, query, replies, below: [Routes.login], platform: { socialAuth } }).then((s) => ({
     ...s,
     socialAuth,
   }));
@@ -63,7 +64,7 @@ describe('phone binding', () => {
       'tok-21',
       1,
       [],
-      '/pages/H/HomePage/HomePage',
+      Routes.home,
     ]);
   });
 
@@ -78,7 +79,7 @@ describe('phone binding', () => {
     const s = await open('weixin', { [Endpoints.bindPhone]: refused('验证码错误') });
     await s.fill(valid);
     await s.tap('confirm');
-    expect([shown.toasts, s.value('code'), appValues.token, openRoutes()]).toEqual([[], '246810', '', ['/pages/login/Login/Login', path]]);
+    expect([shown.toasts, s.value('code'), appValues.token, openRoutes()]).toEqual([[], '246810', '', [Routes.login, path]]);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { Endpoints, type SignInAnswer } from '@contract';
 import { platform } from '@/platform';
 import { apiClient } from '@/common/http/api';
 import { Toast } from '@/common/toast';
@@ -30,7 +29,7 @@ export function usePhoneBinding() {
       return; // no profile: nothing is sent
     }
     // a refused binding shows nothing; the fields keep their contents
-    acceptSignIn((await apiClient.post<SignInAnswer>(Endpoints.bindPhone, phoneBindingBody(form, avatarUrl))).data);
+    acceptSignIn((await apiClient.post('bindPhone', phoneBindingBody(form, avatarUrl))).data);
   });
 
   return { form, bind };

@@ -7,9 +7,10 @@ import { mountForm } from '@/testing/formScreen';
 import { openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import ForgetPassword from './ForgetPassword.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
-const path = '/pages/login/ForgetPassword/ForgetPassword';
-const open = (replies: Record<string, FakeReply> = {}) => mountForm(ForgetPassword, { path, replies, below: ['/pages/login/Login/Login'] });
+const path = Routes.forgetPassword;
+const open = (replies: Record<string, FakeReply> = {}) => mountForm(ForgetPassword, { path, replies, below: [Routes.login] });
 
 describe('password reset', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('password reset', () => {
     const s = await open({ [Endpoints.resetPassword]: ok(null, '密码重置成功，请使用新密码登录') });
     await s.fill({ mobile: '13800138000', code: '654321', password: 'newpass456' });
     await s.tap('confirm');
-    expect([openRoutes(), shown.toasts, appValues.token]).toEqual([['/pages/login/Login/Login', path, '/pages/login/Login/Login'], [], '']);
+    expect([openRoutes(), shown.toasts, appValues.token]).toEqual([[Routes.login, path, Routes.login], [], '']);
     await router.navigateBack(1);
     expect([openRoutes().at(-1), s.value('mobile'), s.value('password')]).toEqual([path, '13800138000', 'newpass456']);
   });
@@ -42,7 +43,7 @@ describe('password reset', () => {
     const s = await open({ [Endpoints.resetPassword]: refused('验证码错误') });
     await s.fill({ mobile: '13800138000', code: '000000', password: 'newpass456' });
     await s.tap('confirm');
-    expect([shown.toasts, openRoutes(), s.value('code')]).toEqual([[], ['/pages/login/Login/Login', path], '000000']);
+    expect([shown.toasts, openRoutes(), s.value('code')]).toEqual([[], [Routes.login, path], '000000']);
   });
 
   it('shows the new password after one tap on the eye and masks it after a second', async () => {

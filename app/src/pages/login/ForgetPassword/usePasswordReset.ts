@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { Endpoints, type PasswordResetBody } from '@contract';
+import type { PasswordResetBody } from '@contract';
 import { apiClient } from '@/common/http/api';
 import { isOk } from '@/common/http/responseCode';
 import { oneAtATime } from '@/common/login/oneAtATime';
 import { router } from '@/common/router/router';
-import { LOGIN_ROUTE } from '@/common/router/routes';
+import { Routes } from '@/common/config/pageRegistry';
 
 /** The server decides on every field; the screen only sends them and, on success, opens a fresh sign-in screen. */
 export function usePasswordReset() {
@@ -18,8 +18,8 @@ export function usePasswordReset() {
 
   const reset = oneAtATime(async () => {
     const body: PasswordResetBody = { mobile: form.mobile, code: form.code, password: form.password, type: form.type };
-    const res = (await apiClient.post(Endpoints.resetPassword, body)).data;
-    if (isOk(res)) void router.navigateTo(LOGIN_ROUTE);
+    const res = (await apiClient.post('resetPassword', body)).data;
+    if (isOk(res)) void router.navigateTo(Routes.login);
   });
 
   return { form, reset };

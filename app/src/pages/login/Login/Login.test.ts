@@ -5,39 +5,18 @@ import { appValues } from '@/common/appValues';
 import { AppEvents } from '@/common/events/appEvents';
 import { LocalStore } from '@/common/store/localStore';
 import { router } from '@/common/router/router';
-import { setPlatform } from '@/platform';
-import { memoryStorage } from '@/platform/storage';
-import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
+import { ok, refused, type FakeReply } from '@/testing/fakeApi';
+import { mountForm } from '@/testing/formScreen';
 import { fakeSocialAuth } from '@/testing/fakeSocialAuth';
 import { shown } from '@/testing/setup';
-import { mountScreen, openRoutes } from '@/testing/mountScreen';
+import { openRoutes } from '@/testing/mountScreen';
 import Login from './Login.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
 const user = { id: 7, user_token: 'tok-7', mobile: '13800138000', user_nickname: '考研人小澄', head_img: '' };
 
-async function login(replies: Record<string, FakeReply> = {}, auth?: { openid: string; unionid: string } | 'cancel') {
-  const secure = memoryStorage();
-  setPlatform({
-    storage: memoryStorage(),
-    secureStorage: secure,
-    socialAuth: fakeSocialAuth(auth),
-  });
-  const api = fakeApi(replies);
-  const screen = await mountScreen(Login, { path: '/pages/login/Login/Login', api });
-  await router.navigateTo('/pages/login/Login/Login');
-  const w = screen.wrapper;
-  const fill = async (mobile: string, password: string, tick: boolean) => {
-    await w.get('[data-test=mobile]').setValue(mobile);
-    await w.get('[data-test=password]').setValue(password);
-    if (tick) await w.get('[data-test=agreement-tick]').trigger('click');
-  };
-  const tap = async (test: string) => {
-    await w.get(`[data-test=${test}]`).trigger('click');
-    await flushPromises();
-    await router.idle();
-  };
-  return { api, w, fill, tap, secure };
-}
+const login = (replies: Record<string, FakeReply> = {}, auth?: { openid: string; unionid: string } | 'cancel') =>
+  mountForm(Login, { path: Routes.login, replies, platform: { socialAuth: fakeSocialAuth(auth) } });
 
 describe('password sign-in checks, in form order', () => {
   it.each([
@@ -50,7 +29,7 @@ describe('password sign-in checks, in form order', () => {
     ['13800138000', 'abc12345', false, '请勾选用户协议'],
   ])('%j / %j / tick %s -> %s, nothing sent', async (mobile, password, tick, message) => {
     const { api, fill, tap } = await login();
-    await fill(mobile, password, tick);
+    await fill({ mobile, password, tick });
     await tap('sign-in');
     expect(shown.toasts).toEqual([message]);
     expect(api.calls).toEqual([]);
@@ -62,7 +41,7 @@ describe('password sign-in', () => {
     const { api, fill, tap, secure } = await login({ [Endpoints.passwordSignIn]: ok({ userinfo: user }, '登录成功') });
     let announced = 0;
     const off = AppEvents.on('loginSuccess', () => announced++);
-    await fill('13800138000', 'abc12345', true);
+    await fill({ mobile: '13800138000', password: 'abc12345', tick: true });
     await tap('sign-in');
     off();
     expect(api.calls[0].body).toEqual({ mobile: '13800138000', password: 'abc12345' });
@@ -70,12 +49,12 @@ describe('password sign-in', () => {
     expect([appValues.token, appValues.userInfo?.id, announced]).toEqual(['tok-7', 7, 1]);
     expect(LocalStore.getText('USER_TOKEN')).toBe('tok-7');
     expect(JSON.parse((await secure.get('USER_INFO'))!)).toEqual(user);
-    expect([openRoutes(), router.state.currentTab]).toEqual([[], '/pages/H/HomePage/HomePage']);
+    expect([openRoutes(), router.state.currentTab]).toEqual([[], Routes.home]);
   });
 
   it('shows the refusal and keeps the fields', async () => {
     const { w, fill, tap } = await login({ [Endpoints.passwordSignIn]: refused('手机号或密码错误') });
-    await fill('13800138000', 'abc12399', true);
+    await fill({ mobile: '13800138000', password: 'abc12399', tick: true });
     await tap('sign-in');
     expect(shown.toasts).toEqual(['手机号或密码错误']);
     expect((w.get('[data-test=password]').element as HTMLInputElement).value).toBe('abc12399');
@@ -84,7 +63,7 @@ describe('password sign-in', () => {
 
   it('flips the password between masked and clear, keeping the text', async () => {
     const { w, fill } = await login();
-    await fill('', 'abc123', false);
+    await fill({ mobile: '', password: 'abc123', tick: false });
     const type = () => w.get('[data-test=password]').attributes('type');
     await w.get('[data-test=visibility]').trigger('click');
     expect(type()).toBe('text');
@@ -112,7 +91,7 @@ describe('QQ/WeChat sign-in', () => {
   ])('-999 for %s opens phone binding with the id that was sent, and stores nothing', async (provider, id) => {
     const { tap } = await login({ [Endpoints.socialSignIn]: refused('请先绑定手机号', -999) }, auth);
     await tap(provider);
-    expect(openRoutes()).toEqual([`/pages/login/Login/Login`, `/pages/login/Binding/Binding?type=${provider}&unionId=${id}`]);
+    expect(openRoutes()).toEqual([`${Routes.login}`, `${Routes.binding}?type=${provider}&unionId=${id}`]);
     expect([shown.toasts, appValues.token, LocalStore.getText('USER_TOKEN')]).toEqual([[], '', '']);
   });
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Endpoints, type PasswordSignInBody, type SignInAnswer } from '@contract';
+import type { PasswordSignInBody } from '@contract';
 import { appValues } from '@/common/appValues';
 import { apiClient } from '@/common/http/api';
 import { Toast } from '@/common/toast';
@@ -24,7 +24,7 @@ export function usePasswordSignIn() {
       return;
     }
     const body: PasswordSignInBody = { mobile: form.mobile, password: form.password };
-    const answer = await apiClient.post<SignInAnswer>(Endpoints.passwordSignIn, body);
+    const answer = await apiClient.post('passwordSignIn', body);
     if (!acceptSignIn(answer.data)) void Toast.info(answer.data.msg);
   });
 

@@ -6,14 +6,15 @@ import { mountForm } from '@/testing/formScreen';
 import { openRoutes } from '@/testing/mountScreen';
 import RegisterProtocol from './RegisterProtocol.vue';
 import PrivacyPolicy from '../PrivacyPolicy/PrivacyPolicy.vue';
+import { Routes, type ScreenPath } from '@/common/config/pageRegistry';
 
-const screens: [string, Component, string, string, string][] = [
-  ['/pages/login/RegisterProtocol/RegisterProtocol', RegisterProtocol, '注册协议', Endpoints.article, '15'],
-  ['/pages/login/PrivacyPolicy/PrivacyPolicy', PrivacyPolicy, '隐私政策', Endpoints.privacyPolicyArticle, '23'],
+const screens: [ScreenPath, Component, string, string, string][] = [
+  [Routes.registerProtocol, RegisterProtocol, '注册协议', Endpoints.article, '15'],
+  [Routes.privacyPolicy, PrivacyPolicy, '隐私政策', Endpoints.privacyPolicyArticle, '23'],
 ];
 
-const open = (path: string, screen: Component, replies: Record<string, FakeReply>) =>
-  mountForm(screen, { path, replies, below: ['/pages/login/Login/Login'] });
+const open = (path: ScreenPath, screen: Component, replies: Record<string, FakeReply>) =>
+  mountForm(screen, { path, replies, below: [Routes.login] });
 
 describe('the sign-in area agreements', () => {
   it.each(screens)(
@@ -28,7 +29,7 @@ describe('the sign-in area agreements', () => {
       await s.send('show');
       expect(s.api.calls).toHaveLength(1);
       await s.tap('title-back');
-      expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+      expect(openRoutes()).toEqual([Routes.login]);
     },
   );
 

@@ -10,14 +10,15 @@ import { mountForm, type FormFields } from '@/testing/formScreen';
 import { openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import Registration from './Registration.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
-const path = '/pages/login/Registration/Registration';
+const path = Routes.registration;
 const user = { id: 12, user_token: 'tok-12', mobile: '13600000001', user_nickname: '澄峦学员0001', head_img: '' };
 const open = (replies: Record<string, FakeReply> = {}) =>
   mountForm(Registration, {
     path,
     replies,
-    below: ['/pages/login/Login/Login', '/pages/login/VerificationCodeLogin/VerificationCodeLogin'],
+    below: [Routes.login, Routes.codeLogin],
   });
 const valid: FormFields = { mobile: '13600000001', code: '12345', password: 'kaoyan2028' };
 
@@ -63,7 +64,7 @@ describe('registration', () => {
     expect(JSON.parse((await s.secure.get('USER_INFO'))!)).toEqual(user);
     // registration leaves the store and the event to the screens that look again when shown
     expect([announced, useAppStore().userInfo]).toEqual([0, null]);
-    expect([openRoutes(), router.state.currentTab]).toEqual([[], '/pages/H/HomePage/HomePage']);
+    expect([openRoutes(), router.state.currentTab]).toEqual([[], Routes.home]);
   });
 
   it("shows the server's refusal and keeps the fields", async () => {
@@ -81,12 +82,12 @@ describe('registration', () => {
   it('"登录" goes back to the screen that opened registration', async () => {
     const s = await open();
     await s.tap('to-login');
-    expect(openRoutes()).toEqual(['/pages/login/Login/Login', '/pages/login/VerificationCodeLogin/VerificationCodeLogin']);
+    expect(openRoutes()).toEqual([Routes.login, Routes.codeLogin]);
   });
 
   it.each([
-    ['to-register-protocol', '/pages/login/RegisterProtocol/RegisterProtocol'],
-    ['to-privacy-policy', '/pages/login/PrivacyPolicy/PrivacyPolicy'],
+    ['to-register-protocol', Routes.registerProtocol],
+    ['to-privacy-policy', Routes.privacyPolicy],
   ])('%s opens %s', async (link, route) => {
     const s = await open();
     await s.tap(link);

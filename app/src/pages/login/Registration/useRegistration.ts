@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Endpoints, type RegistrationBody, type SignInAnswer } from '@contract';
+import type { RegistrationBody } from '@contract';
 import { apiClient } from '@/common/http/api';
 import { isOk } from '@/common/http/responseCode';
 import { Toast } from '@/common/toast';
@@ -30,7 +30,7 @@ export function useRegistration() {
       user_source: '',
       invite_code: '',
     };
-    const res = (await apiClient.post<SignInAnswer>(Endpoints.register, body)).data;
+    const res = (await apiClient.post('register', body)).data;
     if (!isOk(res)) return void Toast.info(res.msg);
     void Toast.info('注册成功');
     // the new user is signed in; the screens that show who is signed in look again when they are next shown

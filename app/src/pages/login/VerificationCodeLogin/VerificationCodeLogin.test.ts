@@ -9,11 +9,11 @@ import { mountForm, type FormFields } from '@/testing/formScreen';
 import { openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import VerificationCodeLogin from './VerificationCodeLogin.vue';
+import { Routes } from '@/common/config/pageRegistry';
 
-const path = '/pages/login/VerificationCodeLogin/VerificationCodeLogin';
+const path = Routes.codeLogin;
 const user = { id: 9, user_token: 'tok-9', mobile: '13912345678', user_nickname: '上岸学姐', head_img: '' };
-const open = (replies: Record<string, FakeReply> = {}) =>
-  mountForm(VerificationCodeLogin, { path, replies, below: ['/pages/login/Login/Login'] });
+const open = (replies: Record<string, FakeReply> = {}) => mountForm(VerificationCodeLogin, { path, replies, below: [Routes.login] });
 
 describe('SMS-code sign-in checks, in form order', () => {
   it.each<[FormFields, string]>([
@@ -42,7 +42,7 @@ describe('SMS-code sign-in', () => {
       { path: Endpoints.smsSignIn, body: { mobile: '13912345678', code: '52', type: '3', user_source: '', source: '' } },
     ]);
     expect([shown.toasts, appValues.token, LocalStore.getText('USER_TOKEN'), announced]).toEqual([['登录成功'], 'tok-9', 'tok-9', 1]);
-    expect([openRoutes(), router.state.currentTab]).toEqual([[], '/pages/H/HomePage/HomePage']);
+    expect([openRoutes(), router.state.currentTab]).toEqual([[], Routes.home]);
   });
 
   it('shows nothing for a refused sign-in and keeps the fields', async () => {
@@ -60,7 +60,7 @@ describe('SMS-code sign-in', () => {
   it('"密码登录" goes back to the password screen', async () => {
     const s = await open();
     await s.tap('to-password-login');
-    expect(openRoutes()).toEqual(['/pages/login/Login/Login']);
+    expect(openRoutes()).toEqual([Routes.login]);
   });
 
   it('offers the same QQ/WeChat sign-in, hidden while in review mode', async () => {

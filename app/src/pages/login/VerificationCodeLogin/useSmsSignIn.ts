@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Endpoints, type SignInAnswer, type SmsSignInBody } from '@contract';
+import type { SmsSignInBody } from '@contract';
 import { appValues } from '@/common/appValues';
 import { apiClient } from '@/common/http/api';
 import { Toast } from '@/common/toast';
@@ -22,7 +22,7 @@ export function useSmsSignIn() {
     if (error) return void Toast.info(error);
     const body: SmsSignInBody = { mobile: form.mobile, code: form.code, type: form.type, user_source: '', source: '' };
     // a refused sign-in shows nothing and leaves the fields as they are
-    acceptSignIn((await apiClient.post<SignInAnswer>(Endpoints.smsSignIn, body)).data);
+    acceptSignIn((await apiClient.post('smsSignIn', body)).data);
   });
 
   return { form, signIn };
