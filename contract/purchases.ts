@@ -1,4 +1,5 @@
 import type { Page } from './envelope';
+import type { PageQuery } from './requests';
 
 /** What is sold, orders and their payment, and what the user owns. */
 
@@ -123,5 +124,5 @@ export interface PurchaseEndpoints {
   orderStatus: { body: OrderBody; data: OrderStatus };
   purchaseCategories: { body: Record<string, never>; data: PurchaseCategory[] };
   purchasedItems: { body: PurchasedItemsBody; data: Page<PurchasedItem> };
-  purchaseRecords: { body: { page: number; pagesize: number }; data: Page<PurchaseRecord> };
+  purchaseRecords: { body: PageQuery; data: Page<PurchaseRecord> };
 }

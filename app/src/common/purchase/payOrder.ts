@@ -1,16 +1,17 @@
 import type { PaymentProvider } from '@contract';
 import { platform } from '@/platform';
+import { failureText } from '../http/failureText';
 import { whileWaiting } from '../loading';
 import { fetchPaymentParams, isOrderPaid } from './purchaseRequests';
 
 /**
  * paid: the server's record says so; failed: cancelled or refused by the
  * provider; unconfirmed: the provider reported success but the server has not
- * recorded the payment yet; refused: the server gave no parameters (`msg`).
+ * recorded the payment yet; refused: no parameters came, `msg` says why.
  */
 export type PayResult = { kind: 'paid' } | { kind: 'failed' } | { kind: 'unconfirmed' } | { kind: 'refused'; msg: string };
 
-/** How long to wait before each further look at the order: about seven seconds in all. */
+/** The pauses before each further look at the order: about seven seconds in all. */
 export const CONFIRM_WAITS_MS = [500, 1000, 1500, 2000, 2000];
 
 type Wait = (ms: number) => Promise<void>;
@@ -40,8 +41,12 @@ async function confirmed(orderSn: string): Promise<boolean> {
 
 /** The provider's report is only a notice: the server's record of the order decides. */
 export async function payOrder(orderSn: string, provider: PaymentProvider): Promise<PayResult> {
-  const params = await whileWaiting(fetchPaymentParams(provider, orderSn));
-  if (!params) return { kind: 'refused', msg: '' };
+  let params;
+  try {
+    params = await whileWaiting(fetchPaymentParams(provider, orderSn));
+  } catch (err) {
+    return { kind: 'refused', msg: failureText(err) };
+  }
   if (!params.ok) return { kind: 'refused', msg: params.msg };
   const orderInfo = provider === 'wechat' ? wechatOrderInfo(params.data) : params.data;
   if ((await platform().payment.pay(provider, orderInfo)) !== 'success') return { kind: 'failed' };

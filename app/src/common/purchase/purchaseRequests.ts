@@ -1,95 +1,87 @@
-import {
-  Endpoints,
-  type ApiResponse,
-  type BuyTime,
-  type CreateOrderBody,
-  type CreatedOrder,
-  type PaymentProvider,
-  type PurchaseCategory,
-  type PurchasedItem,
-  type PurchaseOffer,
-  type PurchaseVersion,
-  type UserRecord,
+import type {
+  BuyTime,
+  CreateOrderBody,
+  CreatedOrder,
+  PaymentProvider,
+  PurchaseCategory,
+  PurchasedItem,
+  PurchaseOffer,
+  PurchaseVersion,
+  UserProfile,
 } from '@contract';
 import { apiClient } from '../http/api';
+import { recordsOf } from '../http/answerRecords';
 import { isOk } from '../http/responseCode';
-
-/** The envelope, or null when no usable answer came (no network, HTML, a time-out). */
-async function send<T>(path: string, body: object = {}): Promise<ApiResponse<T> | null> {
-  try {
-    const answer = await apiClient.post<T>(path, body);
-    return answer.data && typeof answer.data === 'object' ? answer.data : null;
-  } catch {
-    return null;
-  }
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-function buyTimes(v: unknown): BuyTime[] {
-  return Array.isArray(v)
-    ? v.filter(isRecord).map((t) => ({
-        id: Number(t.id),
-        title: text(t.title),
-        date: text(t.date),
-        price: text(t.price),
-        start_time: text(t.start_time),
-        end_time: text(t.end_time),
-      }))
-    : [];
+function buyTime(t: Record<string, unknown>): BuyTime {
+  return {
+    id: Number(t.id),
+    title: text(t.title),
+    date: text(t.date),
+    price: text(t.price),
+    start_time: text(t.start_time),
+    end_time: text(t.end_time),
+  };
 }
 
-function versions(v: unknown): PurchaseVersion[] {
-  return Array.isArray(v) ? v.filter(isRecord).map((r) => ({ id: Number(r.id), name: text(r.name) })) : [];
-}
+const version = (v: Record<string, unknown>): PurchaseVersion => ({ id: Number(v.id), name: text(v.name) });
 
-/** The offer for a lesson chapter; null when refused or unanswered. */
+/** The offer for a lesson chapter; null when refused. Rejects when no answer came. */
 export async function fetchOffer(id: string): Promise<PurchaseOffer | null> {
-  const res = await send<unknown>(Endpoints.purchaseOffer, { id });
-  if (!isOk(res) || !isRecord(res?.data)) return null;
-  const d = res.data;
+  const answer = (await apiClient.post('purchaseOffer', { id })).data;
+  const d: unknown = answer.data;
+  if (!isOk(answer) || !isRecord(d)) return null;
   return {
     id: Number(d.id),
     name: text(d.name),
     img: text(d.img),
     type_id: Number(d.type_id),
-    ...('version' in d ? { version: versions(d.version) } : {}),
-    buy_time: buyTimes(d.buy_time),
+    // a version list that is present, even empty, asks for a version
+    ...('version' in d ? { version: recordsOf<Record<string, unknown>>(d.version).map(version) } : {}),
+    buy_time: recordsOf<Record<string, unknown>>(d.buy_time).map(buyTime),
     description: text(d.description),
   };
 }
 
-export type OrderAnswer = { ok: true; order: CreatedOrder } | { ok: false; msg: string } | null;
+export type OrderAnswer = { ok: true; order: CreatedOrder } | { ok: false; msg: string };
 
+/** Rejects when no answer came. */
 export async function createOrder(body: CreateOrderBody): Promise<OrderAnswer> {
-  const res = await send<unknown>(Endpoints.createOrder, body);
-  if (!res) return null;
-  if (isOk(res) && isRecord(res.data) && text(res.data.order_sn)) {
-    return { ok: true, order: { order_sn: text(res.data.order_sn), price: text(res.data.price) } };
-  }
-  return { ok: false, msg: text(res.msg) };
+  const answer = (await apiClient.post('createOrder', body)).data;
+  const d: unknown = answer.data;
+  if (isOk(answer) && isRecord(d) && text(d.order_sn)) return { ok: true, order: { order_sn: text(d.order_sn), price: text(d.price) } };
+  return { ok: false, msg: text(answer.msg) };
 }
 
-export type ParamsAnswer = { ok: true; data: unknown } | { ok: false; msg: string } | null;
+export type ParamsAnswer = { ok: true; data: unknown } | { ok: false; msg: string };
 
-/** What the provider's app needs to pay the order, as the server prepared it. */
+/** What the provider's app needs to pay the order, as the server prepared it. Rejects when no answer came. */
 export async function fetchPaymentParams(provider: PaymentProvider, orderSn: string): Promise<ParamsAnswer> {
-  const res = await send<unknown>(provider === 'wechat' ? Endpoints.wechatPayParams : Endpoints.alipayParams, { order_sn: orderSn });
-  if (!res) return null;
-  return isOk(res) && res.data !== null && res.data !== undefined ? { ok: true, data: res.data } : { ok: false, msg: text(res.msg) };
+  const name = provider === 'wechat' ? 'wechatPayParams' : 'alipayParams';
+  const answer = (await apiClient.post(name, { order_sn: orderSn })).data;
+  return isOk(answer) && answer.data !== null && answer.data !== undefined
+    ? { ok: true, data: answer.data }
+    : { ok: false, msg: text(answer.msg) };
 }
 
-/** True only when the server's record says the order is paid. */
+/** True only when the server's record says the order is paid; an unanswered look says no. */
 export async function isOrderPaid(orderSn: string): Promise<boolean> {
-  const res = await send<unknown>(Endpoints.orderStatus, { order_sn: orderSn });
-  return isOk(res) && isRecord(res?.data) && res.data.paid === true;
+  try {
+    const answer = (await apiClient.post('orderStatus', { order_sn: orderSn })).data;
+    const d: unknown = answer.data;
+    return isOk(answer) && isRecord(d) && d.paid === true;
+  } catch {
+    return false;
+  }
 }
 
+/** null when refused. Rejects when no answer came. */
 export async function fetchPurchaseCategories(): Promise<PurchaseCategory[] | null> {
-  const res = await send<unknown>(Endpoints.purchaseCategories);
-  if (!isOk(res) || !Array.isArray(res?.data)) return null;
-  return res.data.filter(isRecord).map((c) => ({ id: Number(c.id), name: text(c.name) }));
+  const answer = (await apiClient.post('purchaseCategories', {})).data;
+  return isOk(answer) ? recordsOf<Record<string, unknown>>(answer.data).map((c) => ({ id: Number(c.id), name: text(c.name) })) : null;
 }
 
 export interface ItemsPage {
@@ -97,21 +89,29 @@ export interface ItemsPage {
   lastPage: number;
 }
 
+const item = (i: Record<string, unknown>): PurchasedItem => ({
+  id: Number(i.id),
+  name: text(i.name),
+  img: text(i.img),
+  title: text(i.title),
+  type_id: Number(i.type_id),
+});
+
+/** One page of a category's bought items; null when refused. Rejects when no answer came. */
 export async function fetchPurchasedItems(categoryId: number, page: number): Promise<ItemsPage | null> {
-  const res = await send<unknown>(Endpoints.purchasedItems, { id: categoryId, page });
-  if (!isOk(res) || !isRecord(res?.data) || !Array.isArray(res.data.data)) return null;
-  const rows = res.data.data.filter(isRecord).map((i) => ({
-    id: Number(i.id),
-    name: text(i.name),
-    img: text(i.img),
-    title: text(i.title),
-    type_id: Number(i.type_id),
-  }));
-  const last = Number(res.data.last_page);
-  return { rows, lastPage: Number.isFinite(last) ? last : 1 };
+  const answer = (await apiClient.post('purchasedItems', { id: categoryId, page })).data;
+  const d: unknown = answer.data;
+  if (!isOk(answer) || !isRecord(d) || !Array.isArray(d.data)) return null;
+  const last = Number(d.last_page);
+  return { rows: recordsOf<Record<string, unknown>>(d.data).map(item), lastPage: Number.isFinite(last) && last > 0 ? last : 1 };
 }
 
-export async function fetchUserInformation(): Promise<UserRecord | null> {
-  const res = await send<unknown>(Endpoints.userInformation);
-  return isOk(res) && isRecord(res?.data) ? (res.data as UserRecord) : null;
+/** The signed-in user's record; null when refused or unanswered, which leaves the card as it was. */
+export async function fetchUserInformation(): Promise<UserProfile | null> {
+  try {
+    const answer = (await apiClient.post('userInformation', {})).data;
+    return isOk(answer) && isRecord(answer.data) ? answer.data : null;
+  } catch {
+    return null;
+  }
 }

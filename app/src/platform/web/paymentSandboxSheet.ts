@@ -1,6 +1,8 @@
 import { createApp } from 'vue';
 import { PaymentSandboxRoutes, type PaymentProvider } from '@contract';
 import { AppConfig } from '@/common/config/appConfig';
+import { BackLayers } from '@/common/layers/backLayers';
+import { router } from '@/common/router/router';
 import type { PaymentOutcome } from '../payment';
 import PaymentSandboxSheet from './PaymentSandboxSheet.vue';
 
@@ -25,14 +27,15 @@ function ask(provider: PaymentProvider): Promise<SandboxChoice> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    const app = createApp(PaymentSandboxSheet, {
-      provider,
-      onChoose(choice: SandboxChoice) {
-        app.unmount();
-        host.remove();
-        resolve(choice);
-      },
-    });
+    const choose = (choice: SandboxChoice) => {
+      leaveLayers();
+      app.unmount();
+      host.remove();
+      resolve(choice);
+    };
+    // the sheet belongs to the screen that asked: back cancels it, and it goes with that screen
+    const leaveLayers = BackLayers.open(() => choose('cancel'), { owner: router.top?.events ?? null });
+    const app = createApp(PaymentSandboxSheet, { provider, onChoose: choose });
     app.mount(host);
   });
 }

@@ -1,12 +1,15 @@
 import { reactive } from 'vue';
 import type { CreateOrderBody, PurchaseOffer, PurchaseVersion } from '@contract';
+import { Routes } from '@/common/config/pageRegistry';
+import { failureText } from '@/common/http/failureText';
 import { oneAtATime } from '@/common/login/oneAtATime';
 import { router } from '@/common/router/router';
 import { routeUrl } from '@/common/router/routeUrl';
 import { onScreenOpen } from '@/common/router/screenEvents';
 import { Toast } from '@/common/toast';
 import { createOrder, fetchOffer } from '@/common/purchase/purchaseRequests';
-import { PAYMENT_ROUTE } from '@/common/purchase/purchaseRoutes';
+
+export const NEEDS_VERSION_TEXT = '请选择购买版本';
 
 /** The order body: `version_id` only when a version was chosen. */
 export function orderBody(offer: PurchaseOffer | null, timeId: number | null, version: PurchaseVersion | null): CreateOrderBody {
@@ -28,7 +31,7 @@ export function useBuy() {
   });
 
   onScreenOpen(async (query) => {
-    const offer = await fetchOffer(query.id ?? '');
+    const offer = await fetchOffer(query.id ?? '').catch(() => null);
     if (!offer) return;
     state.offer = offer;
     state.kind = offer.type_id;
@@ -38,16 +41,19 @@ export function useBuy() {
   // a burst of taps makes one order and opens one payment screen
   const buy = oneAtATime(async () => {
     if (needsVersion(state.offer, state.kind, state.version)) {
-      void Toast.info('请选择购买版本');
+      void Toast.info(NEEDS_VERSION_TEXT);
       return;
     }
-    const answer = await createOrder(orderBody(state.offer, state.timeId, state.version));
+    const answer = await createOrder(orderBody(state.offer, state.timeId, state.version)).catch((err: unknown) => {
+      void Toast.info(failureText(err));
+      return null;
+    });
     if (!answer) return;
     if (!answer.ok) {
       void Toast.info(answer.msg);
       return;
     }
-    await router.navigateTo(routeUrl(PAYMENT_ROUTE, { order_sn: answer.order.order_sn, price: answer.order.price }));
+    await router.navigateTo(routeUrl(Routes.paymentPurchase, { order_sn: answer.order.order_sn, price: answer.order.price }));
   });
 
   return {

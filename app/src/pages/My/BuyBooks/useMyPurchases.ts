@@ -1,16 +1,18 @@
 import { reactive } from 'vue';
 import type { PurchaseCategory, PurchasedItem } from '@contract';
 import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
+import { latestOnly } from '@/common/latestOnly';
 import { router } from '@/common/router/router';
 import { onReachBottom, onScreenOpen } from '@/common/router/screenEvents';
-import { latestOnly } from '@/common/video/latestOnly';
 import { fetchPurchaseCategories, fetchPurchasedItems } from '@/common/purchase/purchaseRequests';
-import { studyScreenOf } from '@/common/purchase/purchaseRoutes';
+import { studyScreenOf } from '@/common/purchase/studyScreen';
 
 /** The bought items of one category at a time, page by page; only the newest tab's answers count. */
 export function useMyPurchases() {
   const state = reactive({
     tabs: [] as PurchaseCategory[],
+    /** the categories call got no usable answer */
+    tabsFailed: false,
     current: 0,
     categoryId: null as number | null,
     page: 1,
@@ -19,18 +21,18 @@ export function useMyPurchases() {
     empty: false,
     loading: false,
   });
-  const newest = latestOnly();
+  const loads = latestOnly();
 
   async function load(): Promise<void> {
     if (state.categoryId === null) return;
-    const isNewest = newest.begin();
+    const newest = loads.begin();
     state.loading = true;
-    const page = await fetchPurchasedItems(state.categoryId, state.page);
-    if (!isNewest()) return;
+    const page = await fetchPurchasedItems(state.categoryId, state.page).catch(() => null);
+    if (!newest()) return;
     state.loading = false;
+    // a page that did not come is asked for again by a tap on the footer
     if (!page) {
-      // a later page that did not come can be asked for again
-      if (state.page > 1) state.status = 'loadmore';
+      state.status = 'failed';
       return;
     }
     state.status = state.page < page.lastPage ? 'loadmore' : 'nomore';
@@ -38,8 +40,13 @@ export function useMyPurchases() {
     state.empty = state.items.length === 0;
   }
 
-  onScreenOpen(async () => {
-    const categories = await fetchPurchaseCategories();
+  async function loadTabs(): Promise<void> {
+    state.tabsFailed = false;
+    const categories = await fetchPurchaseCategories().catch(() => undefined);
+    if (categories === undefined) {
+      state.tabsFailed = true;
+      return;
+    }
     if (!categories) return;
     state.tabs.push(...categories);
     if (!state.tabs.length) {
@@ -48,7 +55,9 @@ export function useMyPurchases() {
     }
     state.categoryId = state.tabs[0].id;
     await load();
-  });
+  }
+
+  onScreenOpen(loadTabs);
 
   function selectTab(index: number): void {
     const tab = state.tabs[index];
@@ -69,5 +78,16 @@ export function useMyPurchases() {
     void load();
   });
 
-  return { state, selectTab, openItem: (item: PurchasedItem) => void router.navigateTo(studyScreenOf(item)) };
+  function retry(): void {
+    state.status = 'loading';
+    void load();
+  }
+
+  return {
+    state,
+    selectTab,
+    retry,
+    retryTabs: () => void loadTabs(),
+    openItem: (item: PurchasedItem) => void router.navigateTo(studyScreenOf(item)),
+  };
 }

@@ -1,31 +1,33 @@
 import { ref } from 'vue';
-import type { UserRecord } from '@contract';
+import type { UserProfile } from '@contract';
 import { appValues } from '@/common/appValues';
+import { Routes } from '@/common/config/pageRegistry';
+import { latestOnly } from '@/common/latestOnly';
 import { openSignedIn } from '@/common/login/loginState';
 import { router } from '@/common/router/router';
-import { LOGIN_ROUTE } from '@/common/router/routes';
-import { onScreenShow, useAppEvent } from '@/common/router/screenEvents';
-import { latestOnly } from '@/common/video/latestOnly';
-import { fetchUserInformation } from '@/common/purchase/purchaseRequests';
-import { MY_PURCHASES_ROUTE, PROFILE_ROUTE, PURCHASE_RECORDS_ROUTE, SETTINGS_ROUTE } from '@/common/purchase/purchaseRoutes';
 import { routeUrl } from '@/common/router/routeUrl';
+import { onScreenShow, useAppEvent } from '@/common/router/screenEvents';
+import { fetchUserInformation } from '@/common/purchase/purchaseRequests';
 
 /** Who is signed in and the entries to what they own; review mode hides the purchase entries. */
 export function useMyTab() {
   const token = ref('');
   // taken once: a later change of review mode reaches only a tab built after it
   const listed = appValues.listed === true;
-  const user = ref<UserRecord | null>(null);
-  const newest = latestOnly();
+  const user = ref<UserProfile | null>(null);
+  const loads = latestOnly();
 
   async function loadUser(): Promise<void> {
-    const isNewest = newest.begin();
+    const newest = loads.begin();
     const record = await fetchUserInformation();
-    if (record && isNewest()) user.value = record;
+    if (record && newest()) user.value = record;
   }
 
   useAppEvent('appLoginOut', () => {
-    newest.cancel();
+    // an answer still on its way belongs to the user who left
+    loads.cancel();
+    appValues.token = '';
+    appValues.userInfo = null;
     user.value = null;
   });
   useAppEvent('loginSuccess', () => void loadUser());
@@ -35,17 +37,13 @@ export function useMyTab() {
     if (token.value) void loadUser();
   });
 
-  function openCard(): void {
-    void router.navigateTo(token.value ? PROFILE_ROUTE : LOGIN_ROUTE);
-  }
-
   return {
     token,
     listed,
     user,
-    openCard,
-    openPurchases: () => openSignedIn(routeUrl(MY_PURCHASES_ROUTE, { id: user.value?.id ?? '' })),
-    openRecords: () => openSignedIn(PURCHASE_RECORDS_ROUTE),
-    openSettings: () => openSignedIn(SETTINGS_ROUTE),
+    openCard: () => void router.navigateTo(token.value ? Routes.userInfo : Routes.login),
+    openPurchases: () => openSignedIn(routeUrl(Routes.buyBooks, { id: user.value?.id ?? '' })),
+    openRecords: () => openSignedIn(Routes.purchaseRecords),
+    openSettings: () => openSignedIn(Routes.setUp),
   };
 }
