@@ -97,7 +97,10 @@ describe('buying a course in a phone browser', () => {
     await result.locator('[data-test=view-purchases]').click();
     await waitForScreen(page, Routes.buyBooks);
     const mine = screen(page, Routes.buyBooks);
-    await until(async () => (await mine.locator('[data-test=purchased-item]').allInnerTexts()).some((t) => t.includes('林知远政治精讲精练')), 'the bought course');
+    await until(
+      async () => (await mine.locator('[data-test=purchased-item]').allInnerTexts()).some((t) => t.includes('林知远政治精讲精练')),
+      'the bought course',
+    );
     await page.screenshot({ path: 'test-results/purchase-my-purchases.png' });
 
     await back(page);

@@ -6,4 +6,11 @@ import { purchasePictures } from './purchases';
 import { tabPictures } from './tabbar';
 import type { Picture } from './svg';
 
-export const pictures: Picture[] = [...brandPictures, ...iconPictures, ...tabPictures, ...illustrationPictures, ...downloadPictures, ...purchasePictures];
+export const pictures: Picture[] = [
+  ...brandPictures,
+  ...iconPictures,
+  ...tabPictures,
+  ...illustrationPictures,
+  ...downloadPictures,
+  ...purchasePictures,
+];
