@@ -1,5 +1,6 @@
 import type { CatalogueEndpoints } from './catalogue';
 import type { DownloadEndpoints } from './downloads';
+import type { PurchaseEndpoints } from './purchases';
 import type { AppEndpoints } from './records';
 import type { SmsEndpoints } from './sms';
 import type { VideoEndpoints } from './video';
@@ -36,10 +37,18 @@ export const Endpoints = {
   downloadedChapters: '/v1/62538cdfe07bf',
   deleteDownloads: '/v1/620dc4a7e7a01',
   downloadRecord: '/v1/61e547c19b196',
+  purchaseOffer: '/v1/61e42103d3aae',
+  createOrder: '/v1/61e434542362f',
+  wechatPayParams: '/v1/61e436d13d328',
+  alipayParams: '/v1/61e437340b242',
+  orderStatus: '/v1/61e43a5c7d1f2',
+  purchaseCategories: '/v1/61e5582f761a7',
+  purchasedItems: '/v1/61e439e9e5b38',
+  purchaseRecords: '/v1/61e44d99c4896',
 } as const satisfies Record<EndpointName, `/v1/${string}`>;
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
-export interface EndpointMap extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints {}
+export interface EndpointMap extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, PurchaseEndpoints {}
 
 export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];

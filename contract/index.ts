@@ -7,3 +7,4 @@ export * from './catalogue';
 export * from './sms';
 export * from './video';
 export * from './downloads';
+export * from './purchases';

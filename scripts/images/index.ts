@@ -2,7 +2,15 @@ import { brandPictures } from './brand';
 import { downloadPictures } from './downloads';
 import { iconPictures } from './icons';
 import { illustrationPictures } from './illustrations';
+import { purchasePictures } from './purchases';
 import { tabPictures } from './tabbar';
 import type { Picture } from './svg';
 
-export const pictures: Picture[] = [...brandPictures, ...iconPictures, ...tabPictures, ...illustrationPictures, ...downloadPictures];
+export const pictures: Picture[] = [
+  ...brandPictures,
+  ...iconPictures,
+  ...tabPictures,
+  ...illustrationPictures,
+  ...downloadPictures,
+  ...purchasePictures,
+];

@@ -11,6 +11,7 @@ import { userRoutes } from './user';
 import { videoRoutes } from './videos';
 import { downloadRoutes } from './downloads';
 import { videoFileRoutes } from '../media/videoFiles';
+import { purchaseRoutes } from './purchases';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -25,4 +26,5 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   videoRoutes,
   videoFileRoutes,
   downloadRoutes,
+  purchaseRoutes,
 ];

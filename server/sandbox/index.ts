@@ -3,14 +3,16 @@ import type { Context } from '../context';
 import { controlRoutes } from './controls';
 import { identityRoutes } from './identities';
 import { packageRoutes } from './packages';
+import { paymentSandboxRoutes } from './payments';
 import { profileRoutes } from './profiles';
 import { smsOutboxRoutes } from './smsOutbox';
 
-/** Development stand-ins for the phone's QQ/WeChat apps, package installer and SMS inbox. */
+/** Development stand-ins for the phone's QQ/WeChat apps, package installer, SMS inbox and payment apps. */
 export function sandboxRoutes(app: FastifyInstance, context: Context): void {
   identityRoutes(app, context);
   controlRoutes(app, context);
   packageRoutes(app);
   profileRoutes(app, context);
   smsOutboxRoutes(app, context);
+  paymentSandboxRoutes(app, context);
 }

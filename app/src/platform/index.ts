@@ -9,6 +9,7 @@ import { capacitorAppInfo, type AppInfoService } from './appInfo';
 import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
 import { capacitorFiles, type FileService } from './files';
+import { capacitorPayment, type PaymentService } from './payment';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   updater: AppUpdaterPlugin;
   socialAuth: SocialAuthPlugin;
   files: FileService;
+  payment: PaymentService;
 }
 
 const capacitorPlatform: Platform = {
@@ -37,6 +39,7 @@ const capacitorPlatform: Platform = {
   updater: AppUpdater,
   socialAuth: SocialAuth,
   files: capacitorFiles,
+  payment: capacitorPayment,
 };
 
 let current: Platform = capacitorPlatform;
