@@ -1,6 +1,7 @@
 import type { AccountEndpoints } from './account';
 import type { CatalogueEndpoints } from './catalogue';
 import type { DownloadEndpoints } from './downloads';
+import type { PurchaseEndpoints } from './purchases';
 import type { AppEndpoints } from './records';
 import type { SmsEndpoints } from './sms';
 import type { VideoEndpoints } from './video';
@@ -37,6 +38,14 @@ export const Endpoints = {
   downloadedChapters: '/v1/62538cdfe07bf',
   deleteDownloads: '/v1/620dc4a7e7a01',
   downloadRecord: '/v1/61e547c19b196',
+  purchaseOffer: '/v1/61e42103d3aae',
+  createOrder: '/v1/61e434542362f',
+  wechatPayParams: '/v1/61e436d13d328',
+  alipayParams: '/v1/61e437340b242',
+  orderStatus: '/v1/61e43a5c7d1f2',
+  purchaseCategories: '/v1/61e5582f761a7',
+  purchasedItems: '/v1/61e439e9e5b38',
+  purchaseRecords: '/v1/61e44d99c4896',
   changePasswordByOld: '/v1/5da9ab4c4c7af',
   changePasswordByCode: '/v1/5caeeba9866aa',
   verifyPhoneForPassword: '/v1/6221c18eccfa6',
@@ -48,7 +57,8 @@ export const Endpoints = {
 } as const satisfies Record<EndpointName, `/v1/${string}`>;
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
-export interface EndpointMap extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, AccountEndpoints {}
+export interface EndpointMap
+  extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, PurchaseEndpoints, AccountEndpoints {}
 
 export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];

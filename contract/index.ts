@@ -8,3 +8,4 @@ export * from './sms';
 export * from './video';
 export * from './downloads';
 export * from './account';
+export * from './purchases';

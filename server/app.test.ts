@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, SandboxRoutes } from '../contract';
+import { Endpoints, SandboxRoutes } from '@contract';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;

@@ -1,4 +1,4 @@
-import { Codes, type ApiResponse } from '../contract';
+import { Codes, type ApiResponse } from '@contract';
 
 export function ok<T>(data: T, msg = '请求成功'): ApiResponse<T> {
   return { code: Codes.ok, msg, data };

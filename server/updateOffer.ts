@@ -1,4 +1,4 @@
-import type { UpdateOffer } from '../contract';
+import type { UpdateOffer } from '@contract';
 import type { Db } from './db/db';
 import { getSetting } from './db/core/settings';
 

@@ -3,6 +3,7 @@ import { brandPictures } from './brand';
 import { downloadPictures } from './downloads';
 import { iconPictures } from './icons';
 import { illustrationPictures } from './illustrations';
+import { purchasePictures } from './purchases';
 import { tabPictures } from './tabbar';
 import type { Picture } from './svg';
 
@@ -13,4 +14,5 @@ export const pictures: Picture[] = [
   ...illustrationPictures,
   ...downloadPictures,
   ...accountPictures,
+  ...purchasePictures,
 ];

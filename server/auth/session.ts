@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { SignInAnswer } from '../../contract';
+import type { SignInAnswer } from '@contract';
 import type { Db } from '../db/db';
 import type { UserRow } from '../db/core/users';
 import { ok } from '../envelope';

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/db';
 import { findUser, type UserRow } from '../db/core/users';
-import { Codes } from '../../contract';
+import { Codes } from '@contract';
 import { Refusal } from '../envelope';
 
 function hashToken(token: string): string {

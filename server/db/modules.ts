@@ -5,6 +5,7 @@ import type { DataModule } from './dataModule';
 import { smsModule } from './sms/module';
 import { studyModule } from './study/module';
 import { videoModule } from './video/module';
+import { purchasesModule } from './purchases/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
-export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule, accountModule];
+export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule, purchasesModule, accountModule];

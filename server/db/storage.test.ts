@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { Endpoints, SandboxRoutes, type SignInAnswer } from '../../contract';
+import { Endpoints, SandboxRoutes, type SignInAnswer } from '@contract';
 import { startTestServer } from '../testing/harness';
 import { SEED_ACCOUNTS } from './core/seedAccounts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, type Category, type Page } from '../../contract';
+import { Endpoints, type Category, type Page } from '@contract';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { coverSvg } from './covers';
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { SNAPSHOT_SUFFIX } from '../../contract';
+import { SNAPSHOT_SUFFIX } from '@contract';
 import { fail } from '../envelope';
 
 const VIDEOS_DIR = fileURLToPath(new URL('./videos/', import.meta.url));

@@ -12,6 +12,7 @@ import { userRoutes } from './user';
 import { videoRoutes } from './videos';
 import { downloadRoutes } from './downloads';
 import { videoFileRoutes } from '../media/videoFiles';
+import { purchaseRoutes } from './purchases';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -27,4 +28,5 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   videoFileRoutes,
   downloadRoutes,
   accountRoutes,
+  purchaseRoutes,
 ];

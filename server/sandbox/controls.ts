@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SandboxRoutes, type ReviewStatus, type UpdateOffer } from '../../contract';
+import { SandboxRoutes, type ReviewStatus, type UpdateOffer } from '@contract';
 import type { Context } from '../context';
 import { setSetting } from '../db/core/settings';
 import { ok, Refusal } from '../envelope';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, SandboxRoutes, type SandboxSmsCode, type SocialProfile } from '../../contract';
+import { Endpoints, SandboxRoutes, type SandboxSmsCode, type SocialProfile } from '@contract';
 import { SEED_IDENTITIES } from '../db/core/seedAccounts';
 import { startSmsServer } from '../testing/smsServer';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SandboxRoutes, type SandboxIdentity, type SocialProvider } from '../../contract';
+import { SandboxRoutes, type SandboxIdentity, type SocialProvider } from '@contract';
 import { maskMobile } from '../auth/credentials';
 import type { Context } from '../context';
 import { listIdentities, type IdentityRow } from '../db/core/identities';

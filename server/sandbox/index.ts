@@ -4,10 +4,11 @@ import { cancellationSandboxRoutes } from './cancellations';
 import { controlRoutes } from './controls';
 import { identityRoutes } from './identities';
 import { packageRoutes } from './packages';
+import { paymentSandboxRoutes } from './payments';
 import { profileRoutes } from './profiles';
 import { smsOutboxRoutes } from './smsOutbox';
 
-/** Development stand-ins for the phone's QQ/WeChat apps, package installer and SMS inbox, and for the staff who approve cancellations. */
+/** Development stand-ins for the phone's QQ/WeChat apps, package installer, SMS inbox and payment apps, and for the staff who approve cancellations. */
 export function sandboxRoutes(app: FastifyInstance, context: Context): void {
   identityRoutes(app, context);
   controlRoutes(app, context);
@@ -15,4 +16,5 @@ export function sandboxRoutes(app: FastifyInstance, context: Context): void {
   profileRoutes(app, context);
   smsOutboxRoutes(app, context);
   cancellationSandboxRoutes(app, context);
+  paymentSandboxRoutes(app, context);
 }

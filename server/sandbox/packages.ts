@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SandboxRoutes, type SandboxPackage } from '../../contract';
+import { SandboxRoutes, type SandboxPackage } from '@contract';
 import { fail } from '../envelope';
 import { VERSION_NAME } from '../updateOffer';
 

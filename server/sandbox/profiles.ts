@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { SandboxRoutes, type SocialProfile, type SocialProvider } from '../../contract';
+import { SandboxRoutes, type SocialProfile, type SocialProvider } from '@contract';
 import type { Context } from '../context';
 import { findIdentity } from '../db/core/identities';
 import { fail } from '../envelope';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SandboxRoutes, type SandboxIdentity } from '../../contract';
+import { SandboxRoutes, type SandboxIdentity } from '@contract';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;

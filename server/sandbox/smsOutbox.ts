@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SandboxRoutes, type SandboxSmsCode } from '../../contract';
+import { SandboxRoutes, type SandboxSmsCode } from '@contract';
 import { readMobile } from '../auth/credentials';
 import type { Context } from '../context';
 import { fail, ok } from '../envelope';

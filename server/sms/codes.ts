@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { SmsCodeLength, type SmsPurposeNumber } from '../../contract';
+import { SmsCodeLength, type SmsPurposeNumber } from '@contract';
 import type { Db } from '../db/db';
 import { Refusal } from '../envelope';
 import type { SmsGateway } from './gateway';

@@ -1,4 +1,4 @@
-import type { SmsPurposeNumber } from '../../contract';
+import type { SmsPurposeNumber } from '@contract';
 import { maskMobile } from '../auth/credentials';
 import { Refusal } from '../envelope';
 import { PURPOSE_NAME } from './purposes';

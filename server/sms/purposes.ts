@@ -1,4 +1,4 @@
-import { SmsPurpose, type SmsPurposeNumber } from '../../contract';
+import { SmsPurpose, type SmsPurposeNumber } from '@contract';
 
 /** How each purpose reads in the delivery line, e.g. "[注册]". */
 export const PURPOSE_NAME: Record<SmsPurposeNumber, string> = {

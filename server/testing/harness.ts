@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse, EndpointPath } from '../../contract';
+import type { ApiResponse, EndpointPath } from '@contract';
 import { createServer, type ServerOptions } from '../app';
 
 /** The day the tests pretend it is: 360 days before the default exam date. */

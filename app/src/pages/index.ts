@@ -28,6 +28,13 @@ const lazy: Partial<Record<ScreenPath, Loader>> = {
   [Routes.videoList]: () => import('./H/downList/index.vue'),
   [Routes.downloaded]: () => import('./H/Downloaded/index.vue'),
   [Routes.download]: () => import('./H/Download/Download.vue'),
+  [Routes.my]: () => import('./My/My/My.vue'),
+  [Routes.buy]: () => import('./My/Buy/Buy.vue'),
+  [Routes.buys]: () => import('./My/Buys/Buys.vue'),
+  [Routes.paymentPurchase]: () => import('./My/PaymentPurchase/PaymentPurchase.vue'),
+  [Routes.resultPurchase]: () => import('./My/ResultPurchase/ResultPurchase.vue'),
+  [Routes.buyBooks]: () => import('./My/BuyBooks/BuyBooks.vue'),
+  [Routes.purchaseRecords]: () => import('./My/PurchaseRecords/PurchaseRecords.vue'),
 };
 
 /** Registered routes whose screens are not built yet show an honest notice. */

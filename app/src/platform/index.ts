@@ -9,6 +9,7 @@ import { capacitorAppInfo, type AppInfoService } from './appInfo';
 import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
 import { capacitorFiles, capacitorTemporaryFiles, type FileService, type TemporaryFiles } from './files';
+import { capacitorPayment, type PaymentService } from './payment';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -24,6 +25,7 @@ export interface Platform {
   socialAuth: SocialAuthPlugin;
   files: FileService;
   temporaryFiles: TemporaryFiles;
+  payment: PaymentService;
 }
 
 const capacitorPlatform: Platform = {
@@ -39,6 +41,7 @@ const capacitorPlatform: Platform = {
   socialAuth: SocialAuth,
   files: capacitorFiles,
   temporaryFiles: capacitorTemporaryFiles,
+  payment: capacitorPayment,
 };
 
 let current: Platform = capacitorPlatform;

@@ -1,4 +1,4 @@
-import type { SocialProvider } from '../../../contract';
+import type { SocialProvider } from '@contract';
 import type { Db } from '../db';
 
 export interface IdentityRow {

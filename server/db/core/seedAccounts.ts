@@ -1,4 +1,4 @@
-import type { SocialProvider } from '../../../contract';
+import type { SocialProvider } from '@contract';
 
 /** Accounts a fresh data folder starts with; the README and tests list them from here. */
 export const SEED_ACCOUNTS = [

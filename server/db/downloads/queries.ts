@@ -1,4 +1,4 @@
-import type { ChapterVideoFile, DownloadItem, DownloadTab, DownloadedChapter, VideoChapter } from '../../../contract';
+import type { ChapterVideoFile, DownloadItem, DownloadTab, DownloadedChapter, VideoChapter } from '@contract';
 import type { Db } from '../db';
 import { SEED_COURSES } from '../video/lessons';
 

@@ -1,4 +1,4 @@
-import type { Episode, EpisodeNeighbour } from '../../../contract';
+import type { Episode, EpisodeNeighbour } from '@contract';
 import type { Db } from '../db';
 
 export interface EpisodeRow {

@@ -42,5 +42,5 @@ export function useStudyChapters({ headingApi, headingFirst }: StudyChaptersOpti
   });
   useAppEvent('PAY', load);
 
-  return { name, title, chapters: list.state.listData };
+  return { name, title, chapters: list.state.listData, status: list.status, retry: list.pagingListRetry };
 }

@@ -3,33 +3,44 @@ import type { BodyOf, EndpointName } from '@contract';
 import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
 import { apiClient } from '../http/api';
 import { isOk } from '../http/responseCode';
+import { latestOnly } from '../latestOnly';
 import { useScreen } from '../router/screenEvents';
 
 /**
  * A list of which only the first page is ever asked for: the footer says
  * whether the server holds more, the empty view shows when it holds none.
+ * A load that gets no usable answer leaves the rows shown and offers a retry.
  */
 export function useFirstPageList<N extends EndpointName, Row>(name: N, rowsOf: (data: unknown) => Row[]) {
   const screen = useScreen();
   const list = reactive({ rows: [] as Row[], status: 'loading' as LoadMoreStatus, empty: false });
+  const loads = latestOnly();
+  let lastBody: BodyOf<N> | null = null;
 
+  /** Asks for the first page; its rows replace the ones shown when it arrives. */
   async function load(body: BodyOf<N>): Promise<void> {
+    lastBody = body;
+    const newest = loads.begin();
+    list.status = 'loading';
     const answer = await apiClient.post(name, body).catch(() => null);
+    if (!newest()) return;
     screen.stopPullDownRefresh();
-    if (!answer || !isOk(answer.data)) return;
+    if (answer && !isOk(answer.data)) return;
     // the server's page, read without trusting its shape
-    const data = answer.data.data as { data?: unknown; last_page?: unknown } | null | undefined;
-    list.status = 1 < Number(data?.last_page) ? 'loadmore' : 'nomore';
-    (list.rows as Row[]).push(...rowsOf(data?.data));
+    const data = answer?.data.data as { data?: unknown; last_page?: unknown } | null | undefined;
+    if (!Array.isArray(data?.data)) {
+      list.status = 'failed';
+      return;
+    }
+    (list.rows as Row[]).splice(0, list.rows.length, ...rowsOf(data.data));
+    list.status = 1 < Number(data.last_page) ? 'loadmore' : 'nomore';
     list.empty = list.rows.length === 0;
   }
 
-  /** back to the loading state with no rows, as a pull-down begins */
-  function reset(): void {
-    list.status = 'loading';
-    list.empty = false;
-    list.rows.splice(0);
+  /** the retry control: the last load again */
+  function retry(): void {
+    if (lastBody) void load(lastBody);
   }
 
-  return { list, load, reset };
+  return { list, load, retry };
 }

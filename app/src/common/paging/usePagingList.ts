@@ -1,8 +1,10 @@
+import { computed } from 'vue';
 import { Endpoints, type EndpointName } from '@contract';
 import { apiPoster } from '../http/api';
 import { appValues } from '../appValues';
 import { onPullDownRefresh, onReachBottom, onScreenOpen, useScreen } from '../router/screenEvents';
 import { PagingList, type PagingHooks } from './pagingList';
+import { pagingStatus } from './pagingStatus';
 
 export interface PagingOptions<Row> extends PagingHooks<Row> {
   /** a paged endpoint; the loader builds its bodies */
@@ -30,6 +32,9 @@ export function usePagingList<Row>(options: PagingOptions<Row>) {
   onReachBottom(() => loader.pagingListGetLists());
   return {
     state: s,
+    /** what the footer under the list says */
+    status: computed(() => pagingStatus(s)),
+    empty: computed(() => s.pagingListNoListData),
     pagingListToggle: (done?: () => void) => loader.pagingListToggle(done),
     pagingListGetLists: (done?: () => void) => loader.pagingListGetLists(done),
     pagingListRefresh: (done?: () => void) => loader.pagingListRefresh(done),

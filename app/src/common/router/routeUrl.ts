@@ -15,6 +15,8 @@ export interface RouteQueries {
   downloaded: { id: QueryValue; title: QueryValue };
   videoPlayer: { id: QueryValue; title: QueryValue; type?: 'downLoad' };
   buy: { id: QueryValue; title: QueryValue };
+  paymentPurchase: { order_sn: QueryValue; price: QueryValue };
+  resultPurchase: { type: QueryValue };
   feedback: { videoId: QueryValue };
   binding: { type: QueryValue; unionId: QueryValue };
   verifyPhone: { type: '2' | '3' };

@@ -47,6 +47,7 @@ async function tree(
     marked: () => w.findAll('[data-test=type-tab]').findIndex((t) => t.classes('selected')),
     rows: () => w.findAll('[data-test=chapter-row]').map((r) => r.text()),
     empty: () => w.find('[data-test=empty-list]').exists(),
+    failedView: () => w.find('[data-test=list-failed]'),
     async tap(i: number) {
       await w.findAll('[data-test=type-tab]')[i].trigger('click');
       await flushPromises();
@@ -76,6 +77,7 @@ async function slowTree() {
     ...screen,
     rows: () => w.findAll('[data-test=chapter-row]').map((r) => r.text()),
     empty: () => w.find('[data-test=empty-list]').exists(),
+    failedView: () => w.find('[data-test=list-failed]'),
     tap: (i: number) => w.findAll('[data-test=type-tab]')[i].trigger('click'),
   };
 }
@@ -162,7 +164,6 @@ describe('chapter screen', () => {
   it.each([
     ['an empty list', ok([])],
     ['a refusal', refused('版本不存在')],
-    ['a failed request', new ApiError('no answer')],
     ['data that is not a list', ok({ id: 1 })],
     ['types without ids', ok([null, { name: '马原' }])],
   ])('shows no tabs and the empty view after %s, and asks for no chapters', async (_n, reply) => {
@@ -190,10 +191,22 @@ describe('chapter screen', () => {
     expect(api.callsTo(Endpoints.typeChapters).map((c) => c.body)).toEqual([{ page: 1, pagesize: '15', id: 11 }]);
   });
 
-  it('keeps an empty list after chapters of the wrong shape', async () => {
-    const { rows, empty } = await tree(TYPES, ok({ data: 'x' }));
+  it('offers a retry when the types get no answer, and the retry shows the first type', async () => {
+    const { api, tabs, rows, empty, failedView } = await tree([new ApiError('no answer'), TYPES]);
+    expect([tabs().length, empty(), failedView().text()]).toEqual([0, false, '网络不给力，点击重试']);
+    await failedView().trigger('click');
+    await flushPromises();
+    expect(api.callsTo(Endpoints.exerciseTypes)).toHaveLength(2);
+    expect([tabs().length, rows(), failedView().exists()]).toEqual([3, ['马原 第1讲', '马原 第2讲'], false]);
+  });
+
+  it('offers a retry after chapters of the wrong shape, and the retry asks for the same type again', async () => {
+    const { api, rows, failedView } = await tree(TYPES, [ok({ data: 'x' }), chapters('马原')]);
     expect(rows()).toEqual([]);
-    expect(empty()).toBe(true);
+    await failedView().trigger('click');
+    await flushPromises();
+    expect(api.callsTo(Endpoints.typeChapters).map((c) => c.body.id)).toEqual([11, 11]);
+    expect(rows()).toEqual(['马原 第1讲', '马原 第2讲']);
   });
 
   it("opens a chapter's video list with its id and name, and a pull-down only ends the animation", async () => {

@@ -1,10 +1,10 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { usePagingList } from '@/common/paging/usePagingList';
 import { onScreenOpen, useAppEvent } from '@/common/router/screenEvents';
 import { router } from '@/common/router/router';
 import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
-import { okData } from '@/common/catalogue/catalogueRequests';
+import { catalogueAnswer } from '@/common/catalogue/catalogueRequests';
 import { toCatalogueRows, type CatalogueRow } from '@/common/catalogue/catalogueRows';
 
 /** A version's exercise types as tabs; the list always holds the marked tab's chapters. */
@@ -12,6 +12,8 @@ export function useChapterTree() {
   const name = ref('');
   const types = ref<CatalogueRow[]>([]);
   const current = ref(0);
+  /** the types' request got no answer: the list offers to ask again */
+  const typesFailed = ref(false);
   let versionId = '';
   const list = usePagingList<CatalogueRow>({
     api: 'typeChapters',
@@ -31,9 +33,10 @@ export function useChapterTree() {
 
   async function loadTypes() {
     if (versionId === '') return;
-    const data = await okData('exerciseTypes', { id: versionId });
-    if (!Array.isArray(data)) return;
-    types.value = toCatalogueRows(data);
+    const answer = await catalogueAnswer('exerciseTypes', { id: versionId });
+    typesFailed.value = answer.failed;
+    if (answer.failed || !Array.isArray(answer.data)) return;
+    types.value = toCatalogueRows(answer.data);
     // the list shows the first type again, so that is the tab marked
     showType(0);
   }
@@ -49,5 +52,14 @@ export function useChapterTree() {
     void router.navigateTo(routeUrl(Routes.videoList, { id: chapter.id, title: chapter.name }));
   }
 
-  return { name, types, current, chapters: list.state.listData, showType, openChapter };
+  return {
+    name,
+    types,
+    current,
+    chapters: list.state.listData,
+    status: computed(() => (typesFailed.value ? 'failed' : list.status.value)),
+    retry: () => (typesFailed.value ? void loadTypes() : list.pagingListRetry()),
+    showType,
+    openChapter,
+  };
 }

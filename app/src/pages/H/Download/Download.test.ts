@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { Endpoints } from '@contract';
 import { appValues } from '@/common/appValues';
 import { AppEvents } from '@/common/events/appEvents';
+import { ApiError } from '@/common/http/apiClient';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Download from './Download.vue';
@@ -104,5 +105,36 @@ describe('download tab', () => {
     await send('pullDown');
     expect(wrapper.findAll('[data-test=type-tab]')).toHaveLength(0);
     expect(names()).toEqual([]);
+  });
+
+  describe('when no answer comes', () => {
+    const noAnswer = new ApiError('no answer');
+
+    it.each([
+      ['the tabs', [noAnswer, tabs], items('政治一')],
+      ["the first tab's items", tabs, [noAnswer, items('政治一')]],
+    ])('for %s, offers a retry instead of the empty view, and the retry fills the tab', async (_n, tabReplies, itemReplies) => {
+      const { wrapper, names } = await open({ [Endpoints.downloadTabs]: tabReplies, [Endpoints.downloadItems]: itemReplies });
+      expect([wrapper.find('[data-test=empty-list]').exists(), wrapper.get('[data-test=list-failed]').text()]).toEqual([
+        false,
+        '网络不给力，点击重试',
+      ]);
+      await wrapper.get('[data-test=list-failed]').trigger('click');
+      await flushPromises();
+      expect([names(), wrapper.find('[data-test=list-failed]').exists()]).toEqual([['政治一'], false]);
+    });
+
+    it('a pull-down keeps the tabs and items shown, ends its animation, and offers the retry under them', async () => {
+      const { wrapper, send, names, pullDownStops } = await open({
+        [Endpoints.downloadTabs]: [tabs, noAnswer, tabs],
+        [Endpoints.downloadItems]: [items('政治一'), items('政治二')],
+      });
+      const stopsBefore = pullDownStops();
+      await send('pullDown');
+      expect([wrapper.findAll('[data-test=type-tab]').length, names(), pullDownStops() - stopsBefore]).toEqual([2, ['政治一'], 1]);
+      await wrapper.get('[data-test=load-more][data-status=failed]').trigger('click');
+      await flushPromises();
+      expect(names()).toEqual(['政治二']);
+    });
   });
 });

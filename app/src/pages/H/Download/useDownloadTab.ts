@@ -16,30 +16,46 @@ export function useDownloadTab() {
     items: [] as DownloadItem[],
     signedIn: false,
     empty: false,
+    /** the last load got no answer; what was shown stays */
+    failed: false,
   });
   // only the newest load of each list may fill it: a quick second tap or a
   // reload during a load must not mix in the rows of another tab
   const tabLoads = latestOnly();
   const itemLoads = latestOnly();
+  let retryStep: () => Promise<void> = loadTabs;
+
+  function fail(step: () => Promise<void>): void {
+    screen.stopPullDownRefresh();
+    state.failed = true;
+    retryStep = step;
+  }
 
   async function loadItems(index: number): Promise<void> {
     const tab = state.tabs[index];
     if (!tab) return;
     const newest = itemLoads.begin();
+    state.failed = false;
     const items = await fetchDownloadItems(tab.id).catch(() => undefined);
-    if (!newest() || items === undefined) return;
+    if (!newest()) return;
+    if (items === undefined) return fail(() => loadItems(index));
     screen.stopPullDownRefresh();
-    if (!items) return;
-    state.items.push(...items);
+    if (!items) return void state.items.splice(0);
+    state.items.splice(0, state.items.length, ...items);
     state.empty = state.items.length === 0;
   }
 
   async function loadTabs(): Promise<void> {
     const newest = tabLoads.begin();
-    const tabs = await fetchDownloadTabs().catch(() => null);
-    if (!newest() || !tabs) return;
-    state.tabs.push(...tabs);
+    state.failed = false;
+    const tabs = await fetchDownloadTabs().catch(() => undefined);
+    if (!newest()) return;
+    if (tabs === undefined) return fail(loadTabs);
+    // a refusal empties the tab, as the server means it
+    if (!tabs) return clear();
+    state.tabs.splice(0, state.tabs.length, ...tabs);
     if (!state.tabs.length) {
+      state.items.splice(0);
       state.empty = true;
       return;
     }
@@ -48,9 +64,13 @@ export function useDownloadTab() {
     await loadItems(state.current);
   }
 
-  function reload(): void {
+  function clear(): void {
     state.tabs.splice(0);
     state.items.splice(0);
+  }
+
+  /** The tabs and items shown stay until the new ones come. */
+  function reload(): void {
     itemLoads.cancel();
     void loadTabs();
   }
@@ -58,12 +78,15 @@ export function useDownloadTab() {
   function selectTab(index: number): void {
     state.current = index;
     state.items.splice(0);
+    state.empty = false;
     void loadItems(index);
   }
 
   onScreenShow(() => {
     state.signedIn = appValues.token !== '';
+    // the next account must not see this one's list
     if (state.signedIn) reload();
+    else clear();
   });
   onPullDownRefresh(reload);
   useAppEvent('DELETE', reload);
@@ -71,6 +94,7 @@ export function useDownloadTab() {
   return {
     state,
     selectTab,
+    retry: () => void retryStep(),
     openItem: (item: DownloadItem) => void router.navigateTo(routeUrl(Routes.downloaded, { id: item.id, title: item.name })),
     signIn: () => void router.navigateTo(Routes.login),
   };

@@ -109,6 +109,27 @@ describe('downloaded videos', () => {
     expect(wrapper.find('[data-test=empty-list]').exists()).toBe(true);
   });
 
+  it('a pull-down with no answer keeps the rows and offers a retry under them, which fills the list anew', async () => {
+    const again = ok({ data: [{ category_id: 33, name: '第3讲' }], last_page: 1 });
+    const { wrapper, send, names, pullDownStops } = await open({
+      [Endpoints.downloadedChapters]: [rows, new ApiError('no answer'), again],
+    });
+    const stopsBefore = pullDownStops();
+    await send('pullDown');
+    expect([names(), pullDownStops() - stopsBefore]).toEqual([['第1讲', '第2讲'], 1]);
+    await wrapper.get('[data-test=load-more][data-status=failed]').trigger('click');
+    await flushPromises();
+    expect([names(), wrapper.get('[data-test=load-more]').attributes('data-status')]).toEqual([['第3讲'], 'nomore']);
+  });
+
+  it('offers a retry, not the empty view, when the first load gets no answer', async () => {
+    const { wrapper, names } = await open({ [Endpoints.downloadedChapters]: [new ApiError('no answer'), rows] });
+    expect(wrapper.find('[data-test=empty-list]').exists()).toBe(false);
+    await wrapper.get('[data-test=list-failed]').trigger('click');
+    await flushPromises();
+    expect(names()).toEqual(['第1讲', '第2讲']);
+  });
+
   it.each([
     ['"取消"', 'popup-cancel', ok(), false, 0, []],
     ['a refused deletion', 'popup-confirm', refused('删除失败'), true, 1, []],

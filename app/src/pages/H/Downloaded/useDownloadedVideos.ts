@@ -35,7 +35,7 @@ async function forgetSavedCopies(records: DownloadRecord[]): Promise<void> {
 
 export function useDownloadedVideos() {
   const screen = useScreen();
-  const { list, load: loadPage, reset } = useFirstPageList('downloadedChapters', recordsOf<DownloadedChapter>);
+  const { list, load: loadPage, retry } = useFirstPageList('downloadedChapters', recordsOf<DownloadedChapter>);
   const state = reactive({
     itemId: '',
     /** the chapter whose copies the popup offers to delete, and their records */
@@ -50,8 +50,8 @@ export function useDownloadedVideos() {
     void load();
   });
 
+  // the rows shown stay until the new ones come
   onPullDownRefresh(() => {
-    reset();
     void load();
   });
 
@@ -79,6 +79,7 @@ export function useDownloadedVideos() {
   return {
     state,
     list,
+    retry,
     askDelete,
     confirmDelete,
     cancelDelete: () => (state.pending = null),

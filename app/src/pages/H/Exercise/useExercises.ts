@@ -34,5 +34,5 @@ export function useExercises() {
     void router.navigateTo(routeUrl(Routes.videoList, { id: exercise.id }));
   }
 
-  return { heading, exercises: list.state.listData, openExercise };
+  return { heading, exercises: list.state.listData, status: list.status, retry: list.pagingListRetry, openExercise };
 }

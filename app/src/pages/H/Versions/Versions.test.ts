@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { Endpoints } from '@contract';
 import { ApiError } from '@/common/http/apiClient';
 import { router } from '@/common/router/router';
@@ -15,7 +16,8 @@ async function versions(replies: FakeReply | FakeReply[], query: Record<string, 
   const screen = await mountScreen(Versions, { path: Routes.versions, query, api });
   const cards = () => screen.wrapper.findAll('[data-test=version-card]');
   const empty = () => screen.wrapper.find('[data-test=empty-list]').exists();
-  return { api, cards, empty, ...screen };
+  const failedView = () => screen.wrapper.find('[data-test=list-failed]');
+  return { api, cards, empty, failedView, ...screen };
 }
 
 describe('versions screen', () => {
@@ -80,14 +82,24 @@ describe('versions screen', () => {
   });
 
   it.each([
-    ['a failed request', new ApiError('no answer')],
     ['a refusal', refused('系统繁忙')],
-    ['data that is text', ok('oops')],
     ['rows of the wrong shape', ok({ data: [null, 5, 'x', { name: '无编号' }], last_page: 1 })],
-    ['no data', ok()],
   ])('shows an empty list after %s', async (_n, reply) => {
-    const { cards, empty } = await versions(reply);
+    const { cards, empty, failedView } = await versions(reply);
     expect(cards()).toHaveLength(0);
-    expect(empty()).toBe(true);
+    expect([empty(), failedView().exists()]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['no answer', new ApiError('no answer')],
+    ['data that is text', ok('oops')],
+    ['no data', ok()],
+  ])('after %s offers a retry instead of the empty view, and the retry shows the versions', async (_n, reply) => {
+    const { api, cards, empty, failedView } = await versions([reply, page(1, version(1))]);
+    expect([empty(), failedView().text()]).toEqual([false, '网络不给力，点击重试']);
+    await failedView().trigger('click');
+    await flushPromises();
+    expect(api.callsTo(Endpoints.versions)).toHaveLength(2);
+    expect([cards().length, failedView().exists()]).toEqual([1, false]);
   });
 });

@@ -32,5 +32,11 @@ export function useVersions() {
     });
   }
 
-  return { name, versions: list.state.listData, openVersion };
+  return {
+    name,
+    versions: list.state.listData,
+    status: list.status,
+    retry: list.pagingListRetry,
+    openVersion,
+  };
 }

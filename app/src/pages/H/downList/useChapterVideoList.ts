@@ -23,7 +23,7 @@ const hasVideo = (row: ChapterRow) => row.video_url.some((v) => typeof v?.video 
 
 export function useChapterVideoList() {
   const screen = useScreen();
-  const { list, load: loadPage, reset } = useFirstPageList('videoList', rowsOf);
+  const { list, load: loadPage, retry } = useFirstPageList('videoList', rowsOf);
   const state = reactive({ sectionId: '', batch: false, selectAll: false });
   const rows = () => list.rows as ChapterRow[];
 
@@ -40,8 +40,8 @@ export function useChapterVideoList() {
     void load();
   });
 
+  // the rows shown stay until the new ones come
   onPullDownRefresh(() => {
-    reset();
     state.selectAll = false;
     void load();
   });
@@ -109,5 +109,5 @@ export function useChapterVideoList() {
     rows().forEach((r) => (r.selected = state.selectAll));
   }
 
-  return { state, list, toggle, toggleAll, downloadChapter, downloadSelected, openChapter };
+  return { state, list, retry, toggle, toggleAll, downloadChapter, downloadSelected, openChapter };
 }

@@ -1,0 +1,34 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import type { PaymentProvider } from '@contract';
+
+export type PaymentOutcome = 'success' | 'failure';
+
+/** The phone's WeChat Pay and Alipay apps; a cancelled payment is a failure. */
+export interface PaymentPlugin {
+  pay(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<{ outcome: PaymentOutcome }>;
+}
+
+export interface PaymentService {
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome>;
+}
+
+class WebPayment extends WebPlugin implements PaymentPlugin {
+  async pay(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<{ outcome: PaymentOutcome }> {
+    const { payInSandbox } = await import('./web/paymentSandboxSheet');
+    return { outcome: await payInSandbox(options.provider, options.orderInfo) };
+  }
+}
+
+const Payment = registerPlugin<PaymentPlugin>('Payment', { web: () => new WebPayment() });
+
+/** Whatever goes wrong inside the provider's app reads as a failure: the order stays unpaid. */
+export const capacitorPayment: PaymentService = {
+  async pay(provider, orderInfo) {
+    try {
+      const { outcome } = await Payment.pay({ provider, orderInfo });
+      return outcome === 'success' ? 'success' : 'failure';
+    } catch {
+      return 'failure';
+    }
+  },
+};

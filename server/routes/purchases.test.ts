@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  Codes,
+  Endpoints,
+  PaymentSandboxRoutes,
+  type CreatedOrder,
+  type OrderStatus,
+  type Page,
+  type PurchaseCategory,
+  type PurchasedItem,
+  type PurchaseOffer,
+  type PurchaseRecord,
+  type SignInAnswer,
+  type WechatPayParams,
+} from '../../contract';
+import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
+import { startTestServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+let buyer = '';
+let other = '';
+
+async function tokenOf(account: (typeof SEED_ACCOUNTS)[number]): Promise<string> {
+  const res = await server.post<SignInAnswer>(Endpoints.passwordSignIn, { mobile: account.mobile, password: account.password });
+  return res.data!.userinfo.user_token;
+}
+
+async function complete(provider: string, orderInfo: unknown) {
+  const res = await server.app.inject({ method: 'POST', url: PaymentSandboxRoutes.complete, payload: { provider, orderInfo } });
+  return res.json() as { code: number; msg: string; data: OrderStatus | null };
+}
+
+const offer = async (chapter: number) => (await server.post<PurchaseOffer>(Endpoints.purchaseOffer, { id: chapter }, buyer)).data!;
+
+async function order(chapter = 2, token = buyer): Promise<CreatedOrder> {
+  const o = await offer(chapter);
+  const body = { id: o.id, time_id: o.buy_time[1].id, ...(o.version ? { version_id: o.version[0].id } : {}) };
+  return (await server.post<CreatedOrder>(Endpoints.createOrder, body, token)).data!;
+}
+
+const episode = (id: number) => server.post(Endpoints.videoDetail, { id, prv_free: 1, nex_free: 1, free: 1 }, buyer);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  buyer = await tokenOf(SEED_ACCOUNTS[0]);
+  other = await tokenOf(SEED_ACCOUNTS[1]);
+});
+afterAll(() => server.close());
+
+describe('offers and orders', () => {
+  it('offers a chapter’s course in versions with durations and prices, or without versions', async () => {
+    const politics = await offer(2);
+    expect(politics).toMatchObject({ name: '林知远政治精讲精练', type_id: 1 });
+    expect(politics.version!.length).toBeGreaterThan(0);
+    expect(politics.buy_time.map((t) => [t.title, t.price])).toEqual([
+      ['半年课', '199.00'],
+      ['全年课', '299.00'],
+      ['至考试结束', '399.50'],
+    ]);
+    expect(politics.buy_time[0]).toMatchObject({ start_time: '2026-12-23', end_time: '2027-06-23' });
+    const english = await offer(5);
+    expect(english.type_id).not.toBe(1);
+    expect(english).not.toHaveProperty('version');
+  });
+
+  it('decides the amount itself, whatever price the body carries', async () => {
+    const o = await offer(5);
+    const res = await server.post<CreatedOrder>(Endpoints.createOrder, { id: o.id, time_id: o.buy_time[0].id, price: 0.01 }, buyer);
+    expect(res).toMatchObject({ code: 1, data: { price: '99.00' } });
+    expect(res.data!.order_sn).toMatch(/^\d{20}$/);
+  });
+
+  type OrderCase = { id?: number | string; time_id?: number | string; version_id?: number };
+  it.each<[string, OrderCase, string, number, string?]>([
+    ['nobody signed in', {}, '', Codes.notSignedIn],
+    ['no duration', { id: 'offer', time_id: undefined }, 'buyer', 0, '请选择购买时长'],
+    ['a duration of another offer', { id: 'offer', time_id: 'english' }, 'buyer', 0, '购买时长不存在'],
+    ['no version for an item sold in versions', { id: 'offer', time_id: 'first' }, 'buyer', 0, '请选择购买版本'],
+    ['a version of another item', { id: 'offer', time_id: 'first', version_id: 99999 }, 'buyer', 0, '购买版本不存在'],
+    ['an offer that does not exist', { id: 424242, time_id: 1 }, 'buyer', 0, '商品不存在'],
+    ['an id that is not a number', { id: '1; DROP TABLE orders', time_id: 1 }, 'buyer', 0, '商品 id 必须是正整数'],
+  ])('refuses an order with %s', async (_case, body, who, code, msg) => {
+    const [o, english] = [await offer(2), await offer(5)];
+    const times: Record<string, number> = { first: o.buy_time[0].id, english: english.buy_time[0].id };
+    const real = { ...body, id: body.id === 'offer' ? o.id : body.id, time_id: times[String(body.time_id)] ?? body.time_id };
+    const res = await server.post(Endpoints.createOrder, real, who === 'buyer' ? buyer : '');
+    expect(res.code).toBe(code);
+    if (msg) expect(res.msg).toBe(msg);
+  });
+});
+
+describe('paying an order', () => {
+  it('pays through WeChat Pay once, unlocks the course, and a second completion changes nothing', async () => {
+    expect(await episode(203)).toMatchObject({ code: Codes.notBought });
+    const { order_sn } = await order(2);
+    const params = (await server.post<WechatPayParams>(Endpoints.wechatPayParams, { order_sn }, buyer)).data!;
+    expect(params).toMatchObject({ package: 'Sign=WXPay', timestamp: expect.stringMatching(/^\d+$/) as unknown });
+    expect(await server.post<OrderStatus>(Endpoints.orderStatus, { order_sn }, buyer)).toMatchObject({ data: { paid: false } });
+
+    // the client turns timestamp into a number before the payment app sees it
+    expect(await complete('wechat', { ...params, timestamp: Number(params.timestamp) })).toMatchObject({ code: 1, msg: '支付成功' });
+    expect(await complete('wechat', params)).toMatchObject({ code: 1, msg: '订单已支付' });
+    expect(await server.post<OrderStatus>(Endpoints.orderStatus, { order_sn }, buyer)).toMatchObject({ data: { paid: true } });
+    expect(await episode(203)).toMatchObject({ code: 1 });
+    expect(await episode(403)).toMatchObject({ code: 1 });
+    expect(await server.post(Endpoints.alipayParams, { order_sn }, buyer)).toMatchObject({ code: 0, msg: '订单已支付' });
+
+    const records = (await server.post<Page<PurchaseRecord>>(Endpoints.purchaseRecords, { page: 1, pagesize: 15 }, buyer)).data!;
+    expect(records.data).toEqual([
+      {
+        order_title: '林知远政治精讲精练 · 全年课',
+        payable_money: '299.00',
+        year: '全年课',
+        time: '12个月有效',
+        create_time: '2026-12-23 09:30',
+      },
+    ]);
+  });
+
+  it('pays through Alipay with the order string as signed', async () => {
+    const { order_sn } = await order(6);
+    const info = (await server.post<string>(Endpoints.alipayParams, { order_sn }, buyer)).data!;
+    expect(decodeURIComponent(info)).toContain(`"out_trade_no":"${order_sn}"`);
+    expect(await complete('alipay', info.replace('258.00', '0.01'))).toMatchObject({ code: 0, msg: '支付参数无效' });
+    expect(await complete('alipay', info)).toMatchObject({ code: 1, data: { order_sn, paid: true } });
+  });
+
+  it.each([
+    ['changed WeChat parameters', 'wechat', (p: WechatPayParams) => ({ ...p, prepayid: p.prepayid + '0' })],
+    ['WeChat parameters without a signature', 'wechat', (p: WechatPayParams) => ({ ...p, sign: '' })],
+    ['an unknown provider', 'paypal', (p: WechatPayParams) => p],
+    ['no parameters at all', 'wechat', () => null],
+  ])('does not pay with %s', async (_case, provider, change) => {
+    const { order_sn } = await order(9);
+    const params = (await server.post<WechatPayParams>(Endpoints.wechatPayParams, { order_sn }, buyer)).data!;
+    expect((await complete(provider, change(params))).code).toBe(0);
+    expect(await server.post<OrderStatus>(Endpoints.orderStatus, { order_sn }, buyer)).toMatchObject({ data: { paid: false } });
+  });
+
+  it.each([
+    ['no order number', {}, () => buyer, '缺少订单号'],
+    ["someone else's order", 'mine', () => other, '订单不存在'],
+    ['an order number that is not text', { order_sn: { $ne: '' } }, () => buyer, '订单号格式不正确'],
+  ])('refuses payment parameters for %s', async (_case, body, token, msg) => {
+    const real = body === 'mine' ? { order_sn: (await order(10)).order_sn } : body;
+    expect(await server.post(Endpoints.wechatPayParams, real, token())).toMatchObject({ code: 0, msg });
+    expect(await server.post(Endpoints.alipayParams, real, token())).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('what the user owns', () => {
+  it('lists bought items by category, page by page, and nothing for a category without purchases', async () => {
+    const categories = (await server.post<PurchaseCategory[]>(Endpoints.purchaseCategories, {}, other)).data!;
+    expect(categories.map((c) => c.name)).toEqual(['数学一']);
+    const page = (await server.post<Page<PurchasedItem>>(Endpoints.purchasedItems, { id: categories[0].id, page: 1 }, other)).data!;
+    expect(page).toMatchObject({ last_page: 1, data: [{ name: '方亦舟高数辅导讲义', type_id: 2 }] });
+    expect(page.data[0].img).toMatch(/\/upload\/covers\/\d+\.svg$/);
+    const none = (await server.post<Page<PurchasedItem>>(Endpoints.purchasedItems, { id: 999, page: 1 }, other)).data!;
+    expect(none.data).toEqual([]);
+    expect((await server.post(Endpoints.purchasedItems, { id: 'x', page: 1 }, other)).msg).toBe('分类 id 必须是正整数');
+  });
+
+  it("keeps each user's records to themselves", async () => {
+    const records = (await server.post<Page<PurchaseRecord>>(Endpoints.purchaseRecords, {}, other)).data!;
+    expect(records.data.map((r) => r.payable_money)).toEqual(['219.00']);
+    expect((await server.post(Endpoints.purchaseRecords, {})).code).toBe(Codes.notSignedIn);
+  });
+});
