@@ -2,6 +2,7 @@ import { onBeforeUnmount, reactive } from 'vue';
 import { platform } from '@/platform';
 import { cacheBytes, clearCache, inMegabytes } from '@/common/cache/appCache';
 import { findUpdate, installUpdate } from '@/common/lifecycle/updateCheck';
+import { useInstalledVersion } from '@/common/lifecycle/useInstalledVersion';
 import { oneAtATime } from '@/common/login/oneAtATime';
 import { signOut } from '@/common/login/loginState';
 import { router } from '@/common/router/router';
@@ -13,20 +14,15 @@ export const SIGN_OUT_RETURN_MS = 300;
 
 /** The settings screen: the measured cache, the installed version, the update check and sign-out. */
 export function useSettings() {
-  const state = reactive({ storageSize: '', version: '', clearOpen: false, signOutOpen: false });
+  const state = reactive({ storageSize: '', clearOpen: false, signOutOpen: false });
+  const version = useInstalledVersion();
   let leaving: ReturnType<typeof setTimeout> | undefined;
 
   async function measure(): Promise<void> {
     state.storageSize = inMegabytes(await cacheBytes());
   }
 
-  onScreenOpen(() => {
-    void measure();
-    platform()
-      .appInfo.versionName()
-      .then((v) => (state.version = v))
-      .catch(() => undefined);
-  });
+  onScreenOpen(() => void measure());
 
   const confirmClear = oneAtATime(async () => {
     await clearCache();
@@ -53,5 +49,5 @@ export function useSettings() {
   onScreenClose(release);
   onBeforeUnmount(release);
 
-  return { state, confirmClear, checkUpdate, confirmSignOut };
+  return { state, version, confirmClear, checkUpdate, confirmSignOut };
 }
