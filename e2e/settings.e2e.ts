@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Codes, Endpoints, SandboxRoutes, type ApiResponse, type SandboxSmsCode } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { openRoute } from './support/openRoute';
 import { topScreen } from './support/openedScreen';
 import { recordRequests, screen, signInFromHome, signInWithPassword, until, waitForScreen, watchToasts } from './support/app';
 import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
@@ -28,6 +29,14 @@ async function open(page: Page, from: RoutePath, control: string, to: RoutePath)
 async function back(page: Page, to: RoutePath): Promise<void> {
   await page.locator('.page-frame').last().locator('[data-test=title-back]').first().click();
   await until(async () => (await top(page)) === to, `back on ${to}`);
+}
+
+/** Taps, waits for the endpoint's answer, and gives the app two frames to act on it. */
+async function answered(page: Page, endpoint: string, tap: () => Promise<void>): Promise<void> {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api' + endpoint);
+  await tap();
+  await answer;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 async function openSettingsFromMyTab(page: Page): Promise<void> {
@@ -224,6 +233,65 @@ describe('settings and account security in a phone browser', () => {
     await form.locator('[data-test=agreement-tick]').click();
     await form.locator('[data-test=register]').click();
     await until(() => toasts.includes('注册成功'), 'the number registered anew');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { contentType: 'application/json', body: '{"code":0,"msg":"服务繁忙"}' }],
+    ['an empty answer', { contentType: 'application/json', body: '' }],
+    ['an HTML page', { status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }],
+    ['JSON that is no envelope', { contentType: 'application/json', body: '"<b>维护中</b>"' }],
+  ])('every settings screen survives %s and keeps what was typed', async (_name, answer) => {
+    const { page, errors } = await phonePage(journey.browser);
+    await signInFromHome(page, journey.server.url);
+    await page.route('**/api/**', (route) => route.fulfill({ status: 200, ...answer }));
+
+    await openSettingsFromMyTab(page);
+    await screen(page, Routes.setUp).locator('[data-test=check-update]').click();
+    await openRoute(page, Routes.passwordVerification);
+    await waitForScreen(page, Routes.passwordVerification);
+    const byOld = screen(page, Routes.passwordVerification);
+    for (const field of ['old-password', 'new-password', 'new-passwords']) await byOld.locator(`[data-test=${field}]`).fill('next1234');
+    await answered(page, Endpoints.changePasswordByOld, () => byOld.locator('[data-test=done]').click());
+    await expect(byOld.locator('[data-test=new-passwords]').inputValue()).resolves.toBe('next1234');
+
+    await openRoute(page, `${Routes.verifyPhone}?type=2`);
+    await waitForScreen(page, Routes.verifyPhone);
+    await screen(page, Routes.verifyPhone).locator('[data-test=send-code]').click();
+    await screen(page, Routes.verifyPhone).locator('[data-test=submit]').click();
+    await openRoute(page, `${Routes.phoneVerification}?phone=13800138000&code=1234`);
+    await waitForScreen(page, Routes.phoneVerification);
+    const fresh = screen(page, Routes.phoneVerification);
+    await fresh.locator('[data-test=password]').fill('next1234');
+    await fresh.locator('[data-test=repeat-password]').fill('next1234');
+    await answered(page, Endpoints.changePasswordByCode, () => fresh.locator('[data-test=done]').click());
+    await expect(fresh.locator('[data-test=password]').inputValue()).resolves.toBe('next1234');
+
+    await openRoute(page, Routes.bindPhone);
+    await waitForScreen(page, Routes.bindPhone);
+    const bind = screen(page, Routes.bindPhone);
+    await bind.locator('[data-test=mobile]').fill('13700001111');
+    await bind.locator('[data-test=code]').fill('123456');
+    await answered(page, Endpoints.changeMobile, () => bind.locator('[data-test=done]').click());
+    expect([await top(page), await bind.locator('[data-test=code]').inputValue()]).toEqual([Routes.bindPhone, '123456']);
+
+    await openRoute(page, Routes.cancelAccount);
+    await waitForScreen(page, Routes.cancelAccount);
+    await openRoute(page, Routes.reasonCancellation);
+    await waitForScreen(page, Routes.reasonCancellation);
+    await screen(page, Routes.reasonCancellation).locator('[data-test=reason-text]').fill('不再使用');
+    await screen(page, Routes.reasonCancellation).locator('[data-test=next]').click();
+    await waitForScreen(page, Routes.writeRisk);
+    await screen(page, Routes.writeRisk).locator('[data-test=understood]').click();
+    await answered(page, Endpoints.fileCancellation, () => page.locator('[data-test=popup-confirm]').click());
+    expect([await top(page), await page.locator('[data-test=confirm-popup]').count()]).toEqual([Routes.writeRisk, 1]);
+    await page.locator('[data-test=popup-cancel]').click();
+
+    for (const route of [Routes.aboutUs, Routes.registrationAgreement, Routes.privacyStrategy, Routes.logoffProcessing]) {
+      await openRoute(page, route);
+      await waitForScreen(page, route);
+    }
+    await expect(screen(page, Routes.cancelAccount).locator('[data-test=apply]').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });
 });
