@@ -1,6 +1,5 @@
 import type { Article, ArticleBody } from './catalogue';
 import type { UserRecord } from './records';
-import type { SmsPurpose } from './sms';
 
 /** Password change with the old one: `security_code` is the old password, `password_code` the confirmation. */
 export interface OldPasswordChangeBody {
@@ -22,7 +21,7 @@ export interface CodePasswordChangeBody {
 export interface AccountCodeBody {
   is_test: 0 | 1;
   mobile: string;
-  type: typeof SmsPurpose.verifyAccount;
+  type: '2';
   user_id: number;
 }
 

@@ -6,22 +6,20 @@ export const SmsPurpose = {
   register: 1,
   resetPassword: 2,
   signIn: 3,
-  /** the signed-in user proves the account's own number before changing the password or the number */
-  verifyAccount: 4,
   bindSocial: 5,
 } as const;
 
 export type SmsPurposeNumber = (typeof SmsPurpose)[keyof typeof SmsPurpose];
 
 /**
- * How many digits the server's code has for each purpose: the sign-in side's
- * code fields take six, the account's phone verification has four boxes.
+ * How many digits the server's code has for each purpose. The account's phone
+ * verification asks for a password-reset code and has four boxes; the reset
+ * screen takes a code of any length.
  */
 export const SmsCodeLength: Record<SmsPurposeNumber, number> = {
   [SmsPurpose.register]: 6,
-  [SmsPurpose.resetPassword]: 6,
+  [SmsPurpose.resetPassword]: 4,
   [SmsPurpose.signIn]: 6,
-  [SmsPurpose.verifyAccount]: 4,
   [SmsPurpose.bindSocial]: 6,
 };
 

@@ -5,7 +5,6 @@ export const PURPOSE_NAME: Record<SmsPurposeNumber, string> = {
   [SmsPurpose.register]: '注册',
   [SmsPurpose.resetPassword]: '找回密码',
   [SmsPurpose.signIn]: '登录',
-  [SmsPurpose.verifyAccount]: '验证身份',
   [SmsPurpose.bindSocial]: '绑定手机号',
 };
 

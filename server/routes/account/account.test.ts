@@ -28,10 +28,16 @@ async function sendCode(mobile: string, purpose: SmsPurposeNumber, token = '', e
   return post(Endpoints.sendSmsCode, { is_test: 0, mobile, type: purpose, auth_type: 'wx_unionid', ...extra }, token);
 }
 
-async function codeFor(mobile: string, purpose: SmsPurposeNumber, token = ''): Promise<string> {
-  expect(await sendCode(mobile, purpose, token)).toMatchObject({ code: 1 });
+async function codeFor(mobile: string, purpose: SmsPurposeNumber, token = '', extra: object = {}): Promise<string> {
+  expect(await sendCode(mobile, purpose, token, extra)).toMatchObject({ code: 1 });
   return sms.lastCode(mobile);
 }
+
+/** The code the account's phone verification asks for: a reset code for the signed-in user's own number. */
+const accountCode = (user: { mobile: string; token: string; id: number }) =>
+  codeFor(user.mobile, SmsPurpose.resetPassword, user.token, { user_id: user.id });
+
+type Account = { token: string; mobile: string; id: number };
 
 /** A fresh account and its token. */
 async function account(password = 'start123') {
@@ -53,10 +59,10 @@ const signIn = async (mobile: string, password: string) =>
 const whoIs = (token: string) => post<UserRecord>(Endpoints.userInformation, {}, token);
 
 async function verified(
-  user: { mobile: string; token: string },
+  user: { mobile: string; token: string; id: number },
   path: typeof Endpoints.verifyPhoneForPassword | typeof Endpoints.verifyPhoneForMobile,
 ) {
-  const code = await codeFor(user.mobile, SmsPurpose.verifyAccount, user.token);
+  const code = await accountCode(user);
   expect(await post(path, { mobile: user.mobile, code, type: 2 }, user.token)).toMatchObject({ code: 1 });
 }
 
@@ -64,22 +70,22 @@ describe('SMS codes per purpose', () => {
   it('issues as many digits as the contract says for each purpose', async () => {
     const user = await account();
     const lengths: number[] = [];
-    for (const purpose of [SmsPurpose.register, SmsPurpose.signIn, SmsPurpose.verifyAccount] as const) {
+    for (const purpose of [SmsPurpose.register, SmsPurpose.signIn, SmsPurpose.resetPassword] as const) {
       const mobile = purpose === SmsPurpose.register ? freshNumber() : user.mobile;
       lengths.push((await codeFor(mobile, purpose, user.token)).length);
     }
-    expect(lengths).toEqual([SmsCodeLength[1], SmsCodeLength[3], SmsCodeLength[4]]);
+    expect(lengths).toEqual([SmsCodeLength[1], SmsCodeLength[3], SmsCodeLength[2]]);
     expect(lengths).toEqual([6, 6, 4]);
   });
 
   it.each([
-    ['no sign-in', (u: { token: string; mobile: string; id: number }) => sendCode(u.mobile, SmsPurpose.verifyAccount), '请先登录'],
-    ['another number', (u: { token: string }) => sendCode('13800138000', SmsPurpose.verifyAccount, u.token), '请使用账号绑定的手机号'],
+    ['no sign-in', (u: Account) => sendCode(u.mobile, SmsPurpose.resetPassword, '', { user_id: u.id }), '请先登录'],
     [
-      'another user id',
-      (u: { token: string; mobile: string; id: number }) => sendCode(u.mobile, SmsPurpose.verifyAccount, u.token, { user_id: u.id + 1 }),
-      '用户信息不正确',
+      'another number',
+      (u: Account) => sendCode('13800138000', SmsPurpose.resetPassword, u.token, { user_id: u.id }),
+      '请使用账号绑定的手机号',
     ],
+    ['another user id', (u: Account) => sendCode(u.mobile, SmsPurpose.resetPassword, u.token, { user_id: u.id + 1 }), '用户信息不正确'],
   ])('sends no account code with %s', async (_case, send, msg) => {
     const user = await account();
     expect(await send(user)).toMatchObject({ code: expect.not.stringMatching(/^1$/), msg });
@@ -87,7 +93,7 @@ describe('SMS codes per purpose', () => {
 
   it('voids a four-digit code after five wrong guesses', async () => {
     const user = await account();
-    const code = await codeFor(user.mobile, SmsPurpose.verifyAccount, user.token);
+    const code = await accountCode(user);
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
     for (let i = 0; i < 5; i++) await post(Endpoints.verifyPhoneForPassword, { mobile: user.mobile, code: wrong, type: 2 }, user.token);
     expect(await post(Endpoints.verifyPhoneForPassword, { mobile: user.mobile, code, type: 2 }, user.token)).toMatchObject({

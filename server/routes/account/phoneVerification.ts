@@ -18,7 +18,7 @@ export function phoneVerificationRoutes(app: FastifyInstance, { db, now }: Conte
       const code = readCode(body);
       readChoice(body, 'type', [2] as const, '验证类型不正确');
       const at = now().getTime();
-      useCode(db, mobile, SmsPurpose.verifyAccount, code, at);
+      useCode(db, mobile, SmsPurpose.resetPassword, code, at);
       allowChange(db, user.id, change, at);
       return ok(null, '验证成功');
     });

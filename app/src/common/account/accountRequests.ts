@@ -1,5 +1,4 @@
 import {
-  SmsPurpose,
   type AccountCodeBody,
   type ApiResponse,
   type BodyOf,
@@ -57,7 +56,7 @@ export function sendAccountCode(mobile: string): Promise<Outcome | null> {
   const body: AccountCodeBody = {
     is_test: appValues.IS_DEV === 0 ? 0 : 1,
     mobile,
-    type: SmsPurpose.verifyAccount,
+    type: '2',
     user_id: typeof id === 'number' ? id : 0,
   };
   return outcomeOf('sendSmsCode', body);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { NumberKeyboard } from 'vant';
-import { Endpoints, SmsPurpose } from '@contract';
+import { Endpoints } from '@contract';
 import { Routes } from '@/common/config/pageRegistry';
 import { appValues } from '@/common/appValues';
 import { ok, refused, type FakeReply } from '@/testing/fakeApi';
@@ -52,14 +52,14 @@ describe('phone verification: the number and its title', () => {
     expect(s.w.get('[data-test=bar-title]').text()).toBe(title);
   });
 
-  it('shows the masked number and sends the code to the full one, with the user id, as the account code', async () => {
+  it('shows the masked number and sends the code to the full one, with the user id, as a password-reset code', async () => {
     const s = await verify('2');
     expect(s.w.get('[data-test=masked-mobile]').text()).toBe('138****8000');
     await s.tap('send-code');
     expect(s.api.callsTo(Endpoints.sendSmsCode)).toEqual([
       {
         path: Endpoints.sendSmsCode,
-        body: { is_test: appValues.IS_DEV, mobile: '13800138000', type: SmsPurpose.verifyAccount, user_id: SIGNED_IN_USER.id },
+        body: { is_test: appValues.IS_DEV, mobile: '13800138000', type: '2', user_id: SIGNED_IN_USER.id },
       },
     ]);
   });
