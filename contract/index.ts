@@ -8,3 +8,6 @@ export * from './sms';
 export * from './video';
 export * from './downloads';
 export * from './purchases';
+export * from './uploads';
+export * from './profile';
+export * from './feedback';

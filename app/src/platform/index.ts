@@ -10,6 +10,8 @@ import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
 import { capacitorFiles, type FileService } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
+import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
+import { capacitorNetwork, type NetworkService } from './network';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -25,6 +27,8 @@ export interface Platform {
   socialAuth: SocialAuthPlugin;
   files: FileService;
   payment: PaymentService;
+  imagePicker: ImagePickerService;
+  network: NetworkService;
 }
 
 const capacitorPlatform: Platform = {
@@ -40,6 +44,8 @@ const capacitorPlatform: Platform = {
   socialAuth: SocialAuth,
   files: capacitorFiles,
   payment: capacitorPayment,
+  imagePicker: capacitorImagePicker,
+  network: capacitorNetwork,
 };
 
 let current: Platform = capacitorPlatform;
