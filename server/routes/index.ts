@@ -12,6 +12,9 @@ import { videoRoutes } from './videos';
 import { downloadRoutes } from './downloads';
 import { videoFileRoutes } from '../media/videoFiles';
 import { purchaseRoutes } from './purchases';
+import { profileRoutes } from './profile';
+import { uploadRoutes } from './uploads';
+import { feedbackRoutes } from './feedback';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -27,4 +30,7 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   videoFileRoutes,
   downloadRoutes,
   purchaseRoutes,
+  profileRoutes,
+  uploadRoutes,
+  feedbackRoutes,
 ];
