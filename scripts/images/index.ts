@@ -4,6 +4,7 @@ import { iconPictures } from './icons';
 import { illustrationPictures } from './illustrations';
 import { purchasePictures } from './purchases';
 import { tabPictures } from './tabbar';
+import { feedbackPictures } from './feedback';
 import type { Picture } from './svg';
 
 export const pictures: Picture[] = [
@@ -13,4 +14,5 @@ export const pictures: Picture[] = [
   ...illustrationPictures,
   ...downloadPictures,
   ...purchasePictures,
+  ...feedbackPictures,
 ];
