@@ -58,7 +58,7 @@ async function feedback(
     await w.get('[data-test=feedback-submit]').trigger('click');
     await nextTask();
   };
-  const tiles = () => w.findAll('[data-test=feedback-picture] img').map((i) => i.attributes('src'));
+  const tiles = () => w.findAll('[data-test=feedback-picture] img').map((i) => i.attributes('src') ?? '');
   return { ...screen, w, api, picker, network, addPictures, submit, tiles };
 }
 
