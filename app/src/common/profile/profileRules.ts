@@ -1,13 +1,10 @@
 import { GENDERS, NICKNAME_MAX_LENGTH, type GenderValue } from '@contract';
 
-const NICKNAME_CHARACTERS = /^[\p{Script=Han}A-Za-z0-9_·-]+$/u;
-
-/** The first thing wrong with a nickname, in the server's own words, or '' when it will be taken. */
+/** What is plainly wrong with a nickname before asking, or ''; which characters it may hold is the server's to say. */
 export function nicknameProblem(nickname: string): string {
   const text = nickname.trim();
   if (!text) return '请输入昵称';
   if ([...text].length > NICKNAME_MAX_LENGTH) return `昵称不能超过${NICKNAME_MAX_LENGTH}个字`;
-  if (!NICKNAME_CHARACTERS.test(text)) return '昵称只能包含中文、字母、数字、下划线和短横线';
   return '';
 }
 

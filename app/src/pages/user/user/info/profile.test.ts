@@ -70,8 +70,6 @@ describe('profile screen', () => {
     ['', '请输入昵称'],
     ['   ', '请输入昵称'],
     ['一二三四五六七八九十一', '昵称不能超过10个字'],
-    ['<b>小澄</b>', '昵称只能包含中文、字母、数字、下划线和短横线'],
-    ['小 澄', '昵称只能包含中文、字母、数字、下划线和短横线'],
   ])('refuses the nickname "%s" with "%s" and sends nothing', async (name, message) => {
     expect(nicknameProblem(name)).toBe(message);
     const s = await profile();
@@ -82,7 +80,7 @@ describe('profile screen', () => {
     expect(s.api.callsTo(Endpoints.saveProfile)).toHaveLength(0);
   });
 
-  it.each(['小澄', 'Cheng_2027', '上岸-学姐', '一二三四五六七八九十'])('takes the nickname "%s"', (name) => {
+  it.each(['小澄', 'Cheng_2027', '上岸-学姐', '一二三四五六七八九十', '小 澄'])('leaves the nickname "%s" to the server', (name) => {
     expect(nicknameProblem(name)).toBe('');
   });
 
