@@ -11,26 +11,30 @@ import { screen, signInFromHome, until, waitForScreen, watchToasts } from './sup
 
 const journey = useJourney();
 const picturesDir = join(import.meta.dirname, '..', 'app', 'public', 'static');
-const WIDE_PICTURE = readFileSync(join(picturesDir, 'images', '6.png'));
 const SQUARE_PICTURE = readFileSync(join(picturesDir, 'logo.png'));
 
-/** A camera-sized photo drawn in the page: 3000 × 2000 PNG. */
-async function bigPhoto(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
+/** A camera-sized photo drawn in the page: 3000 × 2000 PNG with a gradient, a round face and a label. */
+async function bigPhoto(page: Page, label: string): Promise<Buffer> {
+  const data = await page.evaluate((text) => {
     const c = document.createElement('canvas');
     c.width = 3000;
     c.height = 2000;
     const g = c.getContext('2d')!;
     const grad = g.createLinearGradient(0, 0, 3000, 2000);
-    grad.addColorStop(0, '#3f81f6');
+    grad.addColorStop(0, '#2e9e6a');
     grad.addColorStop(1, '#f6b73f');
     g.fillStyle = grad;
     g.fillRect(0, 0, 3000, 2000);
-    g.fillStyle = '#fff';
+    g.fillStyle = '#fde3c8';
+    g.beginPath();
+    g.arc(1500, 1000, 600, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = '#333';
     g.font = 'bold 300px sans-serif';
-    g.fillText('截图 1', 300, 1100);
+    g.textAlign = 'center';
+    g.fillText(text, 1500, 1100);
     return c.toDataURL('image/png').split(',')[1];
-  });
+  }, label);
   return Buffer.from(data, 'base64');
 }
 
@@ -92,7 +96,7 @@ describe('profile in a phone browser', () => {
     const sheet = page.locator('.avatar-sheet');
     await sheet.waitFor({ state: 'visible' });
     await page.screenshot({ path: 'test-results/profile-avatar-sheet.png' });
-    await pickFrom(page, () => sheet.getByText('从手机相册选择').click(), [png('wide.png', WIDE_PICTURE)]);
+    await pickFrom(page, () => sheet.getByText('从手机相册选择').click(), [png('me.png', await bigPhoto(page, '小澄'))]);
 
     await waitForScreen(page, Routes.avatarCropping);
     const crop = screen(page, Routes.avatarCropping);
@@ -199,7 +203,7 @@ describe('feedback in a phone browser', () => {
     await feedback.locator('[data-test=feedback-body]').fill('第一集后半段没有声音');
     await expect(feedback.locator('[data-test=feedback-counter]').innerText()).resolves.toBe('10/200');
 
-    const photo = await bigPhoto(page);
+    const photo = await bigPhoto(page, '截图 1');
     await pickFrom(page, () => feedback.locator('[data-test=add-picture]').click(), [
       png('photo.png', photo),
       png('logo.png', SQUARE_PICTURE),
@@ -209,6 +213,12 @@ describe('feedback in a phone browser', () => {
 
     await feedback.locator('[data-test=feedback-picture] .shot').first().click();
     await page.locator('.van-image-preview').waitFor({ state: 'visible' });
+    await page
+      .locator('.van-image-preview img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    // the preview fades in
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/feedback-preview.png' });
     await page.goBack();
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
