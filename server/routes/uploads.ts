@@ -26,6 +26,11 @@ export function uploadRoutes(app: FastifyInstance, { db, dataDir, now }: Context
       throw error;
     });
 
+    // who is asking is known from the headers: a stranger's bytes are not read at all
+    scope.addHook('onRequest', async (request) => {
+      requireUser(db, request);
+    });
+
     scope.post('/api' + UPLOAD_IMAGE_PATH, async (request) => {
       const user = requireUser(db, request);
       const contentType = request.headers['content-type'] ?? '';

@@ -12,6 +12,7 @@ import { capacitorFiles, type FileService } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
 import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
 import { capacitorNetwork, type NetworkService } from './network';
+import { capacitorKeyboard, type KeyboardService } from './keyboard';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   payment: PaymentService;
   imagePicker: ImagePickerService;
   network: NetworkService;
+  keyboard: KeyboardService;
 }
 
 const capacitorPlatform: Platform = {
@@ -46,6 +48,7 @@ const capacitorPlatform: Platform = {
   payment: capacitorPayment,
   imagePicker: capacitorImagePicker,
   network: capacitorNetwork,
+  keyboard: capacitorKeyboard,
 };
 
 let current: Platform = capacitorPlatform;

@@ -35,3 +35,17 @@ export function fakeImagePicker(queue: Blob[] = []) {
 export function picture(label: string, type = 'image/png'): Blob {
   return new Blob([label], { type });
 }
+
+/** A keyboard a test closes. */
+export function fakeKeyboard() {
+  const listeners = new Set<() => void>();
+  return {
+    service: {
+      onHide(listener: () => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    },
+    close: () => listeners.forEach((l) => l()),
+  };
+}

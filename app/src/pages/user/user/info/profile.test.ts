@@ -10,7 +10,7 @@ import { setUploadSteps } from '@/common/upload/uploadImages';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
-import { fakeImagePicker, fakeNetwork, picture } from '@/testing/fakeDevice';
+import { fakeImagePicker, fakeKeyboard, fakeNetwork, picture } from '@/testing/fakeDevice';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import { nextTask } from '@/testing/nextTask';
 import { shown } from '@/testing/setup';
@@ -34,7 +34,14 @@ const PROFILE: Profile = {
 async function profile(options: { save?: FakeReply; online?: boolean } = {}) {
   const picker = fakeImagePicker();
   const network = fakeNetwork(options.online ?? true);
-  setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), imagePicker: picker.service, network: network.service });
+  const keyboard = fakeKeyboard();
+  setPlatform({
+    storage: memoryStorage(),
+    secureStorage: memoryStorage(),
+    imagePicker: picker.service,
+    network: network.service,
+    keyboard: keyboard.service,
+  });
   const api = fakeApi({
     [Endpoints.profile]: ok(PROFILE),
     [Endpoints.saveProfile]:
@@ -47,7 +54,7 @@ async function profile(options: { save?: FakeReply; online?: boolean } = {}) {
     await flushPromises();
   };
   const nickname = () => w.get('[data-test=nickname-input]');
-  return { ...screen, w, api, picker, network, save, nickname };
+  return { ...screen, w, api, picker, network, keyboard, save, nickname };
 }
 
 const settle = async () => {
@@ -64,6 +71,15 @@ describe('profile screen', () => {
     expect(s.nickname().attributes()).toMatchObject({ maxlength: '10', placeholder: '请输入昵称' });
     expect(s.w.get('[data-test=gender]').text()).toBe('男');
     expect(s.w.get('[data-test=birthday]').text()).toBe('2001-05-20');
+  });
+
+  it('lets go of the nickname when the keyboard closes', async () => {
+    const s = await profile();
+    const input = s.nickname().element as HTMLInputElement;
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    s.keyboard.close();
+    expect(document.activeElement).not.toBe(input);
   });
 
   it.each([
