@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LATEST_FEEDBACK_ROUTE, type ApiResponse, type FiledFeedback } from '../contract';
+import { Endpoints, LATEST_FEEDBACK_ROUTE, type ApiResponse, type FiledFeedback } from '../contract';
 import { Routes } from '../app/src/common/config/pageRegistry';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { openRoute } from './support/openRoute';
+import { topScreen } from './support/openedScreen';
 import { screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 
 const journey = useJourney();
@@ -235,6 +236,37 @@ describe('feedback in a phone browser', () => {
     const [first, second] = [await pictureFacts(page, filed.pictures[0]), await pictureFacts(page, filed.pictures[1])];
     expect(first).toEqual({ width: 1600, height: 1067, type: 'image/jpeg' });
     expect(second).toEqual({ width: 540, height: 540, type: 'image/jpeg' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a user who went back while the filing was on its way stays on the lesson', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    const toasts = await watchToasts(page);
+    await signInFromHome(page, journey.server.url);
+    await openRoute(page, `${Routes.videoPlayer}?id=2&title=`);
+    await waitForScreen(page, Routes.videoPlayer);
+    await until(async () => (await screen(page, Routes.videoPlayer).locator('[data-test=episode-tile]').count()) > 0, 'the lessons');
+    await screen(page, Routes.videoPlayer).locator('[data-test=feedback]').click();
+    await waitForScreen(page, Routes.feedback);
+    await screen(page, Routes.feedback).locator('[data-test=feedback-body]').fill('字幕和声音不同步');
+
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route('**/api' + Endpoints.feedbackAdd, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await screen(page, Routes.feedback).locator('[data-test=feedback-submit]').click();
+    await until(() => asked, 'the filing on its way');
+    await page.goBack();
+    await until(async () => (await screen(page, Routes.feedback).count()) === 0, 'the feedback screen closed');
+    release();
+    await until(() => toasts.includes('提交成功，感谢您的反馈'), 'the answer');
+    await page.waitForTimeout(600);
+    expect((await topScreen(page))?.path).toBe(Routes.videoPlayer);
+    expect((await latestFeedback('13800138000')).video_id).toBe(201);
     expect(errors).toEqual([]);
   });
 });

@@ -75,7 +75,8 @@ export function useFeedback(uploader: Ref<UploadImageHandle | null>) {
       return;
     }
     void Toast.info(answer.msg);
-    if (isOk(answer)) setTimeout(() => void router.navigateBack(1), BACK_AFTER_MS);
+    // a user who went back meanwhile is not taken back a second screen
+    if (isOk(answer)) setTimeout(() => router.top?.events === screen.events && void router.navigateBack(1), BACK_AFTER_MS);
   });
 
   return {
