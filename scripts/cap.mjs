@@ -11,9 +11,7 @@ const args = process.argv.slice(2);
 
 const major = Number(process.versions.node.split('.')[0]);
 const [command, commandArgs] =
-  major >= 22
-    ? [process.execPath, [cli, ...args]]
-    : ['npm', ['exec', '--yes', `--package=${NODE_22}`, '--', 'node', cli, ...args]];
+  major >= 22 ? [process.execPath, [cli, ...args]] : ['npm', ['exec', '--yes', `--package=${NODE_22}`, '--', 'node', cli, ...args]];
 
 const run = spawnSync(command, commandArgs, { cwd: appDir, stdio: 'inherit' });
 process.exit(run.status ?? 1);
