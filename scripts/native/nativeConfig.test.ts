@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../app/capacitor.config';
 import { AppIdentity } from '../../app/src/common/config/appIdentity';
+import { SAVED_DIR } from '../../app/src/platform/native/nativeFiles';
 import { nativeConfigProblems, readNativeFiles, type NativeFiles } from './nativeConfig';
 
 const committed = readNativeFiles(capacitorConfig);
@@ -34,6 +35,12 @@ describe('the committed native projects', () => {
     expect(AppIdentity).toEqual({ displayName: '澄峦', versionName: '1.0.3', versionCode: 103 });
     const pkg = JSON.parse(readFileSync(repoFile('package.json'), 'utf8')) as { version: string };
     expect(pkg.version).toBe(committed.identity.versionName);
+  });
+
+  it('keep saved videos out of backups where the file seam saves them', () => {
+    const appDelegate = readFileSync(repoFile('app/ios/App/App/AppDelegate.swift'), 'utf8');
+    expect(appDelegate).toContain(`documents.appendingPathComponent("${SAVED_DIR}", isDirectory: true)`);
+    expect(appDelegate).toContain('values.isExcludedFromBackup = true');
   });
 
   it('list every native plugin the app depends on for the Capacitor tool', () => {
