@@ -162,6 +162,11 @@ describe('the check of the native configuration', () => {
       'iOS: no start-address scheme',
     ],
     [
+      'no reason given for the camera',
+      (f) => ({ infoPlist: swap(f.infoPlist, '<key>NSCameraUsageDescription</key>', '<key>Unused</key>') }),
+      'iOS: NSCameraUsageDescription missing',
+    ],
+    [
       'universal links missing',
       (f) => ({ entitlements: swap(f.entitlements, '<string>applinks:app.chengluan.com</string>', '') }),
       'iOS: no universal links for app.chengluan.com',

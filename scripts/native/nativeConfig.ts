@@ -207,6 +207,10 @@ function checkIos(f: NativeFiles, problems: string[]): void {
       (t) => t.CFBundleURLSchemes ?? [],
     );
     if (!schemes.includes(identity.urlScheme)) problems.push('iOS: no start-address scheme');
+    // the camera plugin crashes the app on first use without these
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+      if (typeof info[key] !== 'string' || info[key] === '') problems.push(`iOS: ${key} missing`);
+    }
   }
   const entitlements = plist('App.entitlements', f.entitlements, problems);
   if (entitlements) {
