@@ -87,12 +87,12 @@ class AppUpdaterPlugin : Plugin() {
         call.resolve()
     }
 
+    // The system installer ends this process when it replaces the app, and the new version starts
+    // from the launcher. Reloading the web view now would run the update check again and offer
+    // the same package while the installer is still asking.
     @PluginMethod
     fun restart(call: PluginCall) {
-        activity.runOnUiThread {
-            bridge.webView.reload()
-            call.resolve()
-        }
+        call.resolve()
     }
 
     @Suppress("DEPRECATION")
