@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../app/capacitor.config';
 import { AppIdentity } from '../../app/src/common/config/appIdentity';
 import { SAVED_DIR } from '../../app/src/platform/native/nativeFiles';
+import { startAddressTarget } from '../../app/src/common/lifecycle/startAddress';
+import { Routes } from '../../app/src/common/config/pageRegistry';
 import { nativeConfigProblems, readNativeFiles, type NativeFiles } from './nativeConfig';
 
 const committed = readNativeFiles(capacitorConfig);
@@ -35,6 +37,13 @@ describe('the committed native projects', () => {
     expect(AppIdentity).toEqual({ displayName: '澄峦', versionName: '1.0.3', versionCode: 103 });
     const pkg = JSON.parse(readFileSync(repoFile('package.json'), 'utf8')) as { version: string };
     expect(pkg.version).toBe(committed.identity.versionName);
+  });
+
+  it.each([
+    ['the scheme', `${committed.identity.urlScheme}://open?path=${Routes.more}`],
+    ['the link domain', `https://${committed.identity.linkDomain}/open?path=${Routes.more}&goods_id=7`],
+  ])('take start addresses in %s to the screen they name', (_name, address) => {
+    expect(startAddressTarget(address)).toMatch(new RegExp(`^${Routes.more}\\?goods_id=`));
   });
 
   it('keep saved videos out of backups where the file seam saves them', () => {
