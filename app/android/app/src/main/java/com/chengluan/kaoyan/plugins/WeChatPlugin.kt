@@ -15,7 +15,8 @@ class WeChatPlugin : Plugin() {
     @PluginMethod
     fun pay(call: PluginCall) {
         val appid = call.getString("appid")
-        val timestamp = call.getLong("timestamp")
+        // a JSON number arrives as Integer or Long, whichever fits
+        val timestamp = (call.data.opt("timestamp") as? Number)?.toLong()
         val fields = listOf("partnerid", "prepayid", "package", "noncestr", "sign").map { call.getString(it) }
         if (appid.isNullOrEmpty() || timestamp == null || fields.any { it.isNullOrEmpty() }) {
             return call.reject("payment parameters incomplete")
