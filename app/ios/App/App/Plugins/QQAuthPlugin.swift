@@ -39,7 +39,7 @@ public class QQAuthPlugin: CAPPlugin, CAPBridgedPlugin {
         DispatchQueue.main.async {
             // the user has agreed to the privacy policy before any sign-in button is shown
             TencentOAuth.setIsUserAgreedAuthorization(true)
-            let oauth = self.oauth ?? TencentOAuth(appId: self.appId, andUniversalLink: "https://app.chengluan.com/qq_conn/\(self.appId)/", delegate: self)
+            let oauth = self.oauth ?? TencentOAuth(appId: self.appId, andUniversalLink: "https://app.chengluan.com/qq_conn/\(self.appId)/", andDelegate: self)
             self.oauth = oauth
             self.pendingLogin = call
             oauth.authorize([kOPEN_PERMISSION_GET_SIMPLE_USER_INFO])
@@ -85,7 +85,7 @@ extension QQAuthPlugin: TencentSessionDelegate {
     public func getUserInfoResponse(_ response: APIResponse!) {
         guard let call = pendingProfile else { return }
         pendingProfile = nil
-        guard response.retCode == URLREQUEST_SUCCEED.rawValue, let json = response.jsonResponse else {
+        guard Int(response.retCode) == Int(URLREQUEST_SUCCEED.rawValue), let json = response.jsonResponse else {
             return call.reject("QQ profile failed")
         }
         let avatar = (json["figureurl_qq_2"] as? String).flatMap { $0.isEmpty ? nil : $0 } ?? json["figureurl_qq_1"] as? String ?? ""
