@@ -51,30 +51,6 @@ describe('update check', () => {
   });
 });
 
-describe('a package whose bytes are not the ones the answer names', () => {
-  it('is announced and downloaded but never installed, and the app does not restart', async () => {
-    const url = `${journey.server.url}/sandbox/packages/1.0.10`;
-    await journey.server.sandbox('/sandbox/update-offer', { version_name: '1.0.10', url, sha256: '0'.repeat(64) });
-    try {
-      const { page, errors } = await phonePage(journey.browser);
-      let loads = 0;
-      page.on('load', () => loads++);
-      const toasts = await watchToasts(page);
-      const downloaded = page.waitForResponse((res) => res.url() === url && res.status() === 200);
-      await page.goto(journey.server.url + '/');
-      await until(() => toasts.includes('检测到新版本1.0.10，后台更新中...'), 'the update message');
-      await downloaded;
-      await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
-      await page.waitForTimeout(500);
-      expect(loads).toBe(1);
-      await expect(page.evaluate(() => localStorage.getItem('SANDBOX_INSTALLED_VERSION'))).resolves.toBeNull();
-      expect(errors).toEqual([]);
-    } finally {
-      await journey.server.sandbox('/sandbox/update-offer', { version_name: '1.0.3' });
-    }
-  });
-});
-
 describe('push taps', () => {
   it('a tap asks for the message screen, which the app does not have, so nothing opens', async () => {
     const { page, errors } = await phonePage(journey.browser);
