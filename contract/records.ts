@@ -43,8 +43,6 @@ export interface ReviewStatus {
 export interface UpdateOffer {
   version_name: string;
   url: string;
-  /** hex SHA-256 of the package at `url`: the phone installs only those exact bytes */
-  sha256: string;
 }
 
 export interface SignInAnswer {

@@ -7,7 +7,7 @@ export const SandboxRoutes = {
   socialIdentities: '/sandbox/social/identities',
   /** POST { upgrading_status } : sets what the review-status endpoint answers */
   reviewStatus: '/sandbox/review-status',
-  /** POST { version_name, url?, sha256? (required with url) } : sets what the update endpoint offers */
+  /** POST { version_name, url? } : sets what the update endpoint offers */
   updateOffer: '/sandbox/update-offer',
   /** GET /sandbox/packages/:version -> SandboxPackage (JSON) */
   packages: '/sandbox/packages',

@@ -1,11 +1,7 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, SandboxRoutes, type ReviewStatus, type UpdateOffer } from '@contract';
 import { startTestServer, type TestServer } from '../testing/harness';
-import { sandboxPackageText } from '../updateOffer';
-
-const sha256Of = (text: string) => createHash('sha256').update(text).digest('hex');
 
 let server: TestServer;
 beforeAll(async () => {
@@ -40,27 +36,14 @@ describe('review status', () => {
 
 describe('update check', () => {
   it('offers 1.0.3 as a sandbox package of this server at first', async () => {
-    expect((await checkUpdate()).data).toEqual({
-      version_name: '1.0.3',
-      url: 'http://localhost:80/sandbox/packages/1.0.3',
-      sha256: sha256Of(sandboxPackageText('1.0.3')),
-    });
-  });
-
-  it("offers the checksum of the sandbox package's very bytes", async () => {
-    const offer = (await checkUpdate()).data as UpdateOffer;
-    const res = await server.app.inject({ method: 'GET', url: new URL(offer.url).pathname });
-    expect(sha256Of(res.body)).toBe(offer.sha256);
+    expect((await checkUpdate()).data).toEqual({ version_name: '1.0.3', url: 'http://localhost:80/sandbox/packages/1.0.3' });
   });
 
   it.each([
+    [{ version_name: '1.1.0' }, { version_name: '1.1.0', url: 'http://localhost:80/sandbox/packages/1.1.0' }],
     [
-      { version_name: '1.1.0' },
-      { version_name: '1.1.0', url: 'http://localhost:80/sandbox/packages/1.1.0', sha256: sha256Of(sandboxPackageText('1.1.0')) },
-    ],
-    [
-      { version_name: '2.0', url: 'https://cdn.example.com/app-2.0.apk', sha256: 'AB'.repeat(32) },
-      { version_name: '2.0', url: 'https://cdn.example.com/app-2.0.apk', sha256: 'ab'.repeat(32) },
+      { version_name: '2.0', url: 'https://cdn.example.com/app-2.0.apk' },
+      { version_name: '2.0', url: 'https://cdn.example.com/app-2.0.apk' },
     ],
   ])('offers what the sandbox set: %j', async (body, offer) => {
     expect(await sandbox(SandboxRoutes.updateOffer, body)).toMatchObject({ code: 1, data: offer });
@@ -72,9 +55,6 @@ describe('update check', () => {
     [{ version_name: 'v1.2' }, '版本号格式不正确'],
     [{ version_name: '1.2.3.4.5' }, '版本号格式不正确'],
     [{ version_name: '1.2', url: 'javascript:alert(1)' }, '下载地址格式不正确'],
-    [{ version_name: '1.2', url: 'https://cdn.example.com/a.apk' }, '校验值格式不正确'],
-    [{ version_name: '1.2', url: 'https://cdn.example.com/a.apk', sha256: 'abc' }, '校验值格式不正确'],
-    [{ version_name: '1.2', sha256: 'ab'.repeat(32) }, '校验值格式不正确'],
   ])('the sandbox refuses offer %j', async (body, msg) => {
     expect(await sandbox(SandboxRoutes.updateOffer, body)).toMatchObject({ code: 0, msg });
   });

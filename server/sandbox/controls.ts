@@ -5,7 +5,7 @@ import { setSetting } from '../db/core/settings';
 import { ok, Refusal } from '../envelope';
 import { readChoice, readText, type Body } from '../input';
 import { originOf } from '../origin';
-import { SHA256_HEX, updateOffer, VERSION_NAME } from '../updateOffer';
+import { updateOffer, VERSION_NAME } from '../updateOffer';
 import { isWebAddress } from '../webAddress';
 
 /** Switches that let tests put the server into review mode or make it offer an update. */
@@ -23,12 +23,8 @@ export function controlRoutes(app: FastifyInstance, { db }: Context): void {
     if (!VERSION_NAME.test(version)) throw new Refusal('版本号格式不正确');
     const url = readText(body, 'url', '下载地址格式不正确').trim();
     if (url && !isWebAddress(url)) throw new Refusal('下载地址格式不正确');
-    // an outside package needs the checksum of its bytes; the sandbox's own packages have theirs computed
-    const sha256 = readText(body, 'sha256', '校验值格式不正确').trim().toLowerCase();
-    if (url ? !SHA256_HEX.test(sha256) : sha256 !== '') throw new Refusal('校验值格式不正确');
     setSetting(db, 'version_name', version);
     setSetting(db, 'update_url', url);
-    setSetting(db, 'update_sha256', sha256);
     return ok<UpdateOffer>(updateOffer(db, originOf(request)), '更新信息已设置');
   });
 }

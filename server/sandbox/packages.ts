@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { SandboxRoutes } from '@contract';
+import { SandboxRoutes, type SandboxPackage } from '@contract';
 import { fail } from '../envelope';
-import { sandboxPackageText, VERSION_NAME } from '../updateOffer';
+import { VERSION_NAME } from '../updateOffer';
 
 /** Stands in for an app package download: the web installer only needs to know the version. */
 export function packageRoutes(app: FastifyInstance): void {
   app.get<{ Params: { version: string } }>(`${SandboxRoutes.packages}/:version`, (request, reply) => {
     const version_name = request.params.version;
     if (!VERSION_NAME.test(version_name)) return reply.code(404).send(fail('安装包不存在'));
-    // sent as text so its bytes are the ones the update answer's checksum was taken of
-    return reply.type('application/json').send(sandboxPackageText(version_name));
+    const pkg: SandboxPackage = { kind: 'sandbox-package', version_name };
+    return pkg;
   });
 }

@@ -10,16 +10,13 @@ export interface PackageDownload {
 
 export interface InstallOptions {
   tempFilePath: string;
-  /** hex SHA-256 from the update answer: a package with other bytes is refused */
-  sha256: string;
   /** install even when the package's version is not newer */
   force: boolean;
 }
 
 /**
- * Application package download and install. The package must have the
- * checksum of the update answer, and the system installer checks its
- * signature against the installed app; nothing here can turn either off.
+ * Application package download and install. The native side verifies the
+ * package signature against the installed app; nothing here can turn that off.
  */
 export interface AppUpdaterPlugin {
   download(options: { url: string; timeoutMs: number }): Promise<PackageDownload>;
@@ -27,32 +24,19 @@ export interface AppUpdaterPlugin {
   restart(): Promise<void>;
 }
 
-async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** Downloads sandbox packages from the development server and "installs" them by version. */
-export class WebAppUpdater extends WebPlugin implements AppUpdaterPlugin {
-  private files = new Map<string, ArrayBuffer | null>();
+class WebAppUpdater extends WebPlugin implements AppUpdaterPlugin {
+  private files = new Map<string, unknown>();
 
   async download({ url, timeoutMs }: { url: string; timeoutMs: number }): Promise<PackageDownload> {
     const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     const path = `sandbox-package-${this.files.size + 1}`;
-    this.files.set(path, res.status === 200 ? await res.arrayBuffer() : null);
+    this.files.set(path, res.status === 200 ? await res.json().catch(() => null) : null);
     return { statusCode: res.status, tempFilePath: path };
   }
 
-  async install({ tempFilePath, sha256 }: InstallOptions): Promise<void> {
-    const bytes = this.files.get(tempFilePath);
-    if (!bytes) throw new Error('not a downloaded package');
-    if ((await sha256Hex(bytes)) !== sha256.toLowerCase()) throw new Error('package checksum does not match the update answer');
-    let pkg: unknown = null;
-    try {
-      pkg = JSON.parse(new TextDecoder().decode(bytes));
-    } catch {
-      /* not a sandbox package */
-    }
+  async install({ tempFilePath }: InstallOptions): Promise<void> {
+    const pkg = this.files.get(tempFilePath);
     if (!isSandboxPackage(pkg)) throw new Error('not an installable package');
     localStorage.setItem(SANDBOX_INSTALLED_VERSION, pkg.version_name);
   }

@@ -53,7 +53,6 @@ describe('bars', () => {
 
 function fakeUpdater(downloads: number[], installFails = false) {
   const log: string[] = [];
-  const sums: string[] = [];
   const updater: AppUpdaterPlugin = {
     async download({ url }) {
       const statusCode = downloads.shift() ?? 500;
@@ -62,14 +61,13 @@ function fakeUpdater(downloads: number[], installFails = false) {
     },
     async install(o: InstallOptions) {
       log.push(`install force=${o.force}`);
-      sums.push(o.sha256);
       if (installFails) throw new Error('refused');
     },
     async restart() {
       log.push('restart');
     },
   };
-  return { updater, log, sums };
+  return { updater, log };
 }
 
 async function runUpdate(opts: {
@@ -80,7 +78,7 @@ async function runUpdate(opts: {
   installFails?: boolean;
   platform?: string;
 }) {
-  const { updater, log, sums } = fakeUpdater(opts.downloads ?? [200], opts.installFails);
+  const { updater, log } = fakeUpdater(opts.downloads ?? [200], opts.installFails);
   setPlatform({
     storage: memoryStorage(),
     secureStorage: memoryStorage(),
@@ -90,15 +88,14 @@ async function runUpdate(opts: {
   const api = fakeApi({ [Endpoints.publicUpdateAPP]: opts.code === 0 ? refused('no') : ok(opts.offer) });
   setApiClient(api);
   await checkForUpdate(opts.platform ?? 'android');
-  return { log, api, sums };
+  return { log, api };
 }
 
 const HTTPS = 'https://cdn.example.cn/app-1.0.4.apk';
-const SUM = '9f'.repeat(32);
 
 describe('update check', () => {
   it('offers 1.0.4 over 1.0.3: message, indicator, download, install without forcing, restart', async () => {
-    const { log, api } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS, sha256: SUM } });
+    const { log, api } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS } });
     expect(api.calls[0].body).toEqual({ app_ident: 'user', type: 1 });
     expect(seen.toasts).toEqual(['检测到新版本1.0.4，后台更新中...']);
     expect(seen.loading).toEqual(['更新中', 'hide']);
@@ -106,8 +103,8 @@ describe('update check', () => {
   });
 
   it.each([
-    ['the same version', { version_name: '1.0.3', url: HTTPS, sha256: SUM }, '1.0.3'],
-    ['an older server version (1.0.10 installed)', { version_name: '1.0.9', url: HTTPS, sha256: SUM }, '1.0.10'],
+    ['the same version', { version_name: '1.0.3', url: HTTPS }, '1.0.3'],
+    ['an older server version (1.0.10 installed)', { version_name: '1.0.9', url: HTTPS }, '1.0.10'],
     ['no offer', undefined, '1.0.3'],
   ])('does nothing for %s', async (_n, offer, installed) => {
     const { log } = await runUpdate({ offer, installed });
@@ -115,7 +112,7 @@ describe('update check', () => {
   });
 
   it('treats 1.0.10 on the server as newer than 1.0.3', async () => {
-    const { log } = await runUpdate({ offer: { version_name: '1.0.10', url: HTTPS, sha256: SUM } });
+    const { log } = await runUpdate({ offer: { version_name: '1.0.10', url: HTTPS } });
     expect(log).toContain('restart');
   });
 
@@ -125,26 +122,8 @@ describe('update check', () => {
     ['no address', ''],
     ['an address that is no address', 'cdn.example.cn/app.apk'],
   ])('never downloads a package over %s, and announces nothing', async (_n, url) => {
-    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url, sha256: SUM } });
+    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url } });
     expect([log, seen.toasts, seen.loading]).toEqual([[], [], []]);
-  });
-
-  it.each([
-    ['no checksum', undefined],
-    ['a checksum too short', 'ab12'],
-    ['a checksum that is no hex', 'zz'.repeat(32)],
-  ])('never downloads a package with %s, and announces nothing', async (_n, sha256) => {
-    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS, sha256 } });
-    expect([log, seen.toasts, seen.loading]).toEqual([[], [], []]);
-  });
-
-  it("hands every install the answer's checksum, in lower case", async () => {
-    const { sums } = await runUpdate({
-      offer: { version_name: '1.0.4', url: HTTPS, sha256: SUM.toUpperCase() },
-      installFails: true,
-      downloads: [200, 200],
-    });
-    expect(sums).toEqual([SUM, SUM]);
   });
 
   it('allows a package from this device itself', () => {
@@ -165,7 +144,7 @@ describe('update check', () => {
     ],
     ['status 404 stops', { downloads: [404] }, [`download ${HTTPS} 404`]],
   ])('%s', async (_n, opts, expected) => {
-    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS, sha256: SUM }, ...opts });
+    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS }, ...opts });
     expect(log).toEqual(expected);
   });
 });

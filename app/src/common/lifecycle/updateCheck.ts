@@ -11,7 +11,7 @@ export const DOWNLOAD_TIMEOUT_MS = 60_000;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
-/** A package is installed only when it came over https (or from this device itself) with the answer's checksum. */
+/** A package is installed only when it came over https (or from this device itself). */
 export function isTrustedPackageUrl(url: string): boolean {
   try {
     const u = new URL(url);
@@ -21,18 +21,10 @@ export function isTrustedPackageUrl(url: string): boolean {
   }
 }
 
-const SHA256_HEX = /^[0-9a-f]{64}$/i;
-
-/** The package to fetch and the checksum its bytes must have. */
-interface Package {
-  url: string;
-  sha256: string;
-}
-
-async function downloadAndInstall(updater: AppUpdaterPlugin, { url, sha256 }: Package): Promise<void> {
+async function downloadAndInstall(updater: AppUpdaterPlugin, url: string): Promise<void> {
   const again = await updater.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
   // a second failure ends the attempt quietly
-  if (again.statusCode === 200) await updater.install({ tempFilePath: again.tempFilePath, sha256, force: false }).catch(() => undefined);
+  if (again.statusCode === 200) await updater.install({ tempFilePath: again.tempFilePath, force: false }).catch(() => undefined);
 }
 
 /** Asks the server for a newer package and installs it. Failures show nothing. */
@@ -44,14 +36,13 @@ export async function checkForUpdate(devicePlatform: string): Promise<void> {
   if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return;
   if (compareVersions(installed, offer.version_name) >= 0) return;
   const url = typeof offer.url === 'string' ? offer.url : '';
-  const sha256 = typeof offer.sha256 === 'string' && SHA256_HEX.test(offer.sha256) ? offer.sha256.toLowerCase() : '';
   // a package that would be refused is not announced either
-  if (!isTrustedPackageUrl(url) || !sha256) return;
+  if (!isTrustedPackageUrl(url)) return;
   await Toast.info('检测到新版本' + offer.version_name + '，后台更新中...');
   await Loading.show('更新中');
   let restarting = false;
   try {
-    restarting = await download(updater, { url, sha256 }, devicePlatform === 'android');
+    restarting = await download(updater, url, devicePlatform === 'android');
   } finally {
     // the indicator stays only while the app restarts into the new version
     if (!restarting) Loading.hide();
@@ -63,17 +54,17 @@ export async function checkForUpdate(devicePlatform: string): Promise<void> {
 }
 
 /** True when the package installed and the app should restart. */
-async function download(updater: AppUpdaterPlugin, pkg: Package, android: boolean): Promise<boolean> {
-  const first = await updater.download({ url: pkg.url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
+async function download(updater: AppUpdaterPlugin, url: string, android: boolean): Promise<boolean> {
+  const first = await updater.download({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
   if (first.statusCode === 200) {
     try {
-      await updater.install({ tempFilePath: first.tempFilePath, sha256: pkg.sha256, force: false });
+      await updater.install({ tempFilePath: first.tempFilePath, force: false });
       return true;
     } catch {
-      if (android) await downloadAndInstall(updater, pkg);
+      if (android) await downloadAndInstall(updater, url);
       return false;
     }
   }
-  if (first.statusCode === 400 && android) await downloadAndInstall(updater, pkg);
+  if (first.statusCode === 400 && android) await downloadAndInstall(updater, url);
   return false;
 }
