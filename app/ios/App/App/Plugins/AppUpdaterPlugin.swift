@@ -2,7 +2,8 @@ import Foundation
 import Capacitor
 import CryptoKit
 
-/// iOS installs apps from the App Store only: a downloaded package is checked and then refused.
+/// Downloads report the SHA-256 of their bytes, as on Android; iOS installs apps from the
+/// App Store only, so a downloaded package is refused.
 @objc(AppUpdaterPlugin)
 public class AppUpdaterPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AppUpdaterPlugin"
@@ -30,13 +31,15 @@ public class AppUpdaterPlugin: CAPPlugin, CAPBridgedPlugin {
                 return call.reject("download failed")
             }
             guard http.statusCode == 200 else {
-                return call.resolve(["statusCode": http.statusCode, "tempFilePath": ""])
+                return call.resolve(["statusCode": http.statusCode, "tempFilePath": "", "sha256": ""])
             }
             do {
                 try FileManager.default.createDirectory(at: dir, withIntermediateDirectories: true)
                 let target = dir.appendingPathComponent(UUID().uuidString + ".ipa")
                 try FileManager.default.moveItem(at: file, to: target)
-                call.resolve(["statusCode": 200, "tempFilePath": target.path])
+                let data = try Data(contentsOf: target, options: .mappedIfSafe)
+                let sha256 = SHA256.hash(data: data).map { String(format: "%02x", $0) }.joined()
+                call.resolve(["statusCode": 200, "tempFilePath": target.path, "sha256": sha256])
             } catch {
                 call.reject("download failed")
             }
@@ -45,15 +48,8 @@ public class AppUpdaterPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func install(_ call: CAPPluginCall) {
         let path = URL(fileURLWithPath: call.getString("tempFilePath") ?? "").standardizedFileURL
-        let expected = (call.getString("sha256") ?? "").lowercased()
-        guard path.deletingLastPathComponent().path == updatesDir.standardizedFileURL.path,
-              let data = try? Data(contentsOf: path) else {
-            return call.reject("not a downloaded package")
-        }
-        let actual = SHA256.hash(data: data).map { String(format: "%02x", $0) }.joined()
-        try? FileManager.default.removeItem(at: path)
-        guard expected.count == 64, actual == expected else {
-            return call.reject("package checksum does not match the update answer")
+        if path.deletingLastPathComponent().path == updatesDir.standardizedFileURL.path {
+            try? FileManager.default.removeItem(at: path)
         }
         call.reject("iOS installs updates from the App Store only")
     }

@@ -17,8 +17,9 @@ import java.security.MessageDigest
 import java.util.concurrent.Executors
 
 /**
- * Downloads an application package into the app's cache and hands it to the
- * system installer, which itself refuses a package signed by anyone else.
+ * Downloads an application package into the app's cache, reporting the SHA-256 of its bytes
+ * for the app to compare with the update answer, and hands it to the system installer, which
+ * itself refuses a package signed by anyone else.
  */
 @CapacitorPlugin(name = "AppUpdater")
 class AppUpdaterPlugin : Plugin() {
@@ -43,6 +44,7 @@ class AppUpdaterPlugin : Plugin() {
                 val result = JSObject()
                 result.put("statusCode", status)
                 result.put("tempFilePath", if (status == 200) target.absolutePath else "")
+                result.put("sha256", if (status == 200) sha256(target) else "")
                 call.resolve(result)
             } catch (e: Exception) {
                 target.delete()
@@ -54,16 +56,11 @@ class AppUpdaterPlugin : Plugin() {
     @PluginMethod
     fun install(call: PluginCall) {
         val path = call.getString("tempFilePath") ?: return call.reject("tempFilePath missing")
-        val expected = (call.getString("sha256") ?: "").lowercase()
         val force = call.getBoolean("force") ?: false
         worker.execute {
             val file = File(path).canonicalFile
-            // only a file this plugin downloaded, and only the exact bytes the update answer named
+            // only a file this plugin downloaded, of this app, newer than the installed one
             if (file.parentFile != updatesDir().canonicalFile || !file.isFile) return@execute call.reject("not a downloaded package")
-            if (!Regex("^[0-9a-f]{64}$").matches(expected) || sha256(file) != expected) {
-                file.delete()
-                return@execute call.reject("package checksum does not match the update answer")
-            }
             val info = context.packageManager.getPackageArchiveInfo(file.absolutePath, 0)
             if (info == null || info.packageName != context.packageName) return@execute call.reject("not this app's package")
             if (!force && versionCode(info) <= versionCode(context.packageManager.getPackageInfo(context.packageName, 0))) {
