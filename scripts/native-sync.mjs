@@ -2,7 +2,8 @@
 // app/identity.json, runs `cap sync`, and fails when the sync changed any committed
 // file of the native projects (they were out of date with the plugins or the config).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -32,6 +33,20 @@ const before = new Map(tracked.map((path) => [path, read(path)]));
 
 const sync = spawnSync(process.execPath, [`${root}scripts/cap.mjs`, 'sync'], { cwd: root, stdio: 'inherit' });
 if (sync.status !== 0) process.exit(sync.status ?? 1);
+
+// Capacitor writes plugin paths through the real location of node_modules; where that is a
+// link (a shared install), point them back through the repository's own node_modules, as a
+// plain install would have them.
+const linked = `${root}node_modules`;
+const real = realpathSync(linked);
+if (real !== linked) {
+  for (const path of tracked) {
+    const text = read(path);
+    const dir = dirname(root + path);
+    const through = (target) => relative(dir, target).replaceAll('\\', '/') + '/';
+    if (text?.includes(through(real))) writeFileSync(root + path, text.replaceAll(through(real), through(linked)));
+  }
+}
 
 const changed = tracked.filter((path) => read(path) !== before.get(path));
 if (changed.length > 0) {

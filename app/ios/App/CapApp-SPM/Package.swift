@@ -12,17 +12,17 @@ let package = Package(
     ],
     dependencies: [
         .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "8.6.2"),
-        .package(name: "AparajitaCapacitorSecureStorage", path: "../../../../../../main/node_modules/@aparajita/capacitor-secure-storage"),
-        .package(name: "CapacitorApp", path: "../../../../../../main/node_modules/@capacitor/app"),
-        .package(name: "CapacitorCamera", path: "../../../../../../main/node_modules/@capacitor/camera"),
-        .package(name: "CapacitorDevice", path: "../../../../../../main/node_modules/@capacitor/device"),
-        .package(name: "CapacitorFileTransfer", path: "../../../../../../main/node_modules/@capacitor/file-transfer"),
-        .package(name: "CapacitorFilesystem", path: "../../../../../../main/node_modules/@capacitor/filesystem"),
-        .package(name: "CapacitorNetwork", path: "../../../../../../main/node_modules/@capacitor/network"),
-        .package(name: "CapacitorPreferences", path: "../../../../../../main/node_modules/@capacitor/preferences"),
-        .package(name: "CapacitorPushNotifications", path: "../../../../../../main/node_modules/@capacitor/push-notifications"),
-        .package(name: "CapacitorScreenOrientation", path: "../../../../../../main/node_modules/@capacitor/screen-orientation"),
-        .package(name: "CapacitorStatusBar", path: "../../../../../../main/node_modules/@capacitor/status-bar")
+        .package(name: "AparajitaCapacitorSecureStorage", path: "../../../../node_modules/@aparajita/capacitor-secure-storage"),
+        .package(name: "CapacitorApp", path: "../../../../node_modules/@capacitor/app"),
+        .package(name: "CapacitorCamera", path: "../../../../node_modules/@capacitor/camera"),
+        .package(name: "CapacitorDevice", path: "../../../../node_modules/@capacitor/device"),
+        .package(name: "CapacitorFileTransfer", path: "../../../../node_modules/@capacitor/file-transfer"),
+        .package(name: "CapacitorFilesystem", path: "../../../../node_modules/@capacitor/filesystem"),
+        .package(name: "CapacitorNetwork", path: "../../../../node_modules/@capacitor/network"),
+        .package(name: "CapacitorPreferences", path: "../../../../node_modules/@capacitor/preferences"),
+        .package(name: "CapacitorPushNotifications", path: "../../../../node_modules/@capacitor/push-notifications"),
+        .package(name: "CapacitorScreenOrientation", path: "../../../../node_modules/@capacitor/screen-orientation"),
+        .package(name: "CapacitorStatusBar", path: "../../../../node_modules/@capacitor/status-bar")
     ],
     targets: [
         .target(
