@@ -31,6 +31,8 @@ export interface FileService {
   remove(path: string): Promise<void>;
   /** an address the web view can play */
   playableUrl(path: string): Promise<string>;
+  /** the saved file's size in bytes, or null when it is no longer there (the system may clear it) */
+  size(path: string): Promise<number | null>;
 }
 
 /** Loaded on first use, so file code stays off the first screen. */
@@ -45,4 +47,5 @@ export const capacitorFiles: FileService = {
   save: async (tempPath, name) => (await implementation()).save(tempPath, name),
   remove: async (path) => (await implementation()).remove(path),
   playableUrl: async (path) => (await implementation()).playableUrl(path),
+  size: async (path) => (await implementation()).size(path),
 };

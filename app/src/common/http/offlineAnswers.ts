@@ -2,7 +2,7 @@ import type { ApiResponse } from '@contract';
 import { appValues } from '../appValues';
 import { AppEvents } from '../events/appEvents';
 import { LocalStore } from '../store/localStore';
-import { ApiError, type ApiAnswer } from './apiClient';
+import { isUnreachable, type ApiAnswer } from './apiClient';
 import { isOk } from './responseCode';
 import type { Poster } from './endpointClient';
 import { requestKey } from './requestKey';
@@ -34,10 +34,6 @@ function keep(path: string, body: object, response: ApiResponse): void {
   LocalStore.set(STORE_KEY, { user, answers });
 }
 
-function unreachable(err: unknown): boolean {
-  return err instanceof ApiError && (err.message === 'network' || err.message === 'timeout');
-}
-
 /** Loads the kept answers at start; they go when the user signs out. */
 export async function loadOfflineAnswers(): Promise<void> {
   await LocalStore.load([STORE_KEY]);
@@ -58,9 +54,9 @@ export function withOfflineAnswers(client: Poster, paths: readonly string[]): Po
         if (isOk(answer.data)) keep(path, body, answer.data);
         return answer;
       } catch (err) {
-        const stood = unreachable(err) ? kept()?.answers[requestKey(path, body)] : undefined;
+        const stood = isUnreachable(err) ? kept()?.answers[requestKey(path, body)] : undefined;
         if (!stood) throw err;
-        return { status: 200, data: stood as ApiResponse<T> };
+        return { status: 200, data: stood as ApiResponse<T>, kept: true };
       }
     },
   };

@@ -60,4 +60,17 @@ export const browserFiles: FileService = {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(at.dir);
     return URL.createObjectURL(await (await dir.getFileHandle(at.name)).getFile());
   },
+
+  async size(path) {
+    const at = parsePath(path);
+    if (!at) return null;
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(at.dir);
+      return (await (await dir.getFileHandle(at.name)).getFile()).size;
+    } catch (err) {
+      // only a missing file counts as gone; anything else leaves the copy be
+      if (err instanceof DOMException && err.name === 'NotFoundError') return null;
+      throw err;
+    }
+  },
 };

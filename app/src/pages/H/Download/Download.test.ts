@@ -46,7 +46,7 @@ describe('download tab', () => {
     expect(names()).toEqual(['林知远政治精讲精练', '苏默言核心考点讲义']);
     await wrapper.findAll('[data-test=download-item]')[1].trigger('click');
     await nextTask();
-    expect(openRoutes()).toEqual([`${Routes.downloaded}?id=2&title=%E5%BE%90%E6%B6%9B%E6%A0%B8%E5%BF%83%E8%80%83%E6%A1%88`]);
+    expect(openRoutes()).toEqual([`${Routes.downloaded}?id=2&title=${encodeURIComponent('苏默言核心考点讲义')}`]);
   });
 
   it.each([

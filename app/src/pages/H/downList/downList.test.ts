@@ -12,6 +12,8 @@ import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import ChapterVideoList from './index.vue';
 import { Routes } from '@/common/config/pageRegistry';
 import { nextTask } from '@/testing/nextTask';
+import { setVideoClient } from '@/common/video/videoClient';
+import { appValues } from '@/common/appValues';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -27,12 +29,16 @@ function instantFiles(status = 200): FileService {
     save: async (_t, name) => `saved/${name}`,
     remove: async () => undefined,
     playableUrl: async (p) => p,
+    size: async () => 20,
   };
 }
 
 async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply[]> = {}, status = 200) {
   setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: instantFiles(status) });
   const api = fakeApi({ [Endpoints.videoList]: ok({ data: rows, last_page: 1 }), [Endpoints.downloadRecord]: ok(), ...extra });
+  // the lessons' own server knows nothing here: saved videos keep what the row gives
+  setVideoClient(fakeApi());
+  appValues.userInfo = { id: 5 } as never;
   const screen = await mountScreen(ChapterVideoList, { path: Routes.videoList, query: { id: '5', title: '第一部分' }, api });
   const w = screen.wrapper;
   const rowsEl = () => w.findAll('[data-test=video-chapter]');

@@ -326,6 +326,7 @@ describe('video player screen', () => {
     save: async () => '',
     remove: async () => undefined,
     playableUrl: async (path) => path,
+    size: async () => 20,
   };
 
   it('plays the saved copy of an episode that has one, in online mode too', async () => {
