@@ -3,6 +3,7 @@ import { apiClient } from '../http/api';
 import { ApiError } from '../http/apiClient';
 import { recordsOf } from '../http/answerRecords';
 import { isOk } from '../http/responseCode';
+import { ITEMS_PAGE_SIZE } from './downloadRequests';
 import { placeChapter } from './libraryChanges';
 import { OfflineLibrary } from './offlineLibrary';
 
@@ -15,13 +16,13 @@ async function fresh<N extends EndpointName>(name: N, body: BodyOf<N>): Promise<
 
 /**
  * Finds, for each saved chapter without one, the download tab and item the
- * server lists it under, walking the tab's lists as the screens would.
+ * server lists it under, walking the tab's lists as the screens show them.
  */
 export async function placeChapters(): Promise<void> {
   const wanted = new Set((OfflineLibrary.shelf()?.chapters ?? []).filter((c) => !c.place).map((c) => c.id));
   if (!wanted.size) return;
   for (const tab of recordsOf<DownloadTab>(await fresh('downloadTabs', {}))) {
-    const items = recordsOf<DownloadItem>((await fresh('downloadItems', { id: tab.id, page: 1, pagesize: 100 }))?.data);
+    const items = recordsOf<DownloadItem>((await fresh('downloadItems', { id: tab.id, page: 1, pagesize: ITEMS_PAGE_SIZE }))?.data);
     for (const item of items) {
       for (let page = 1, last = 1; page <= last; page++) {
         const answer = await fresh('downloadedChapters', { id: item.id, page });

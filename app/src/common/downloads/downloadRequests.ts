@@ -7,7 +7,7 @@ import { libraryChapters, libraryItems, libraryTabs } from './libraryAnswers';
 import { serverOrLibrary } from './serverOrLibrary';
 
 /** How many first-level items a download tab shows. */
-const ITEMS_PAGE_SIZE = 10;
+export const ITEMS_PAGE_SIZE = 10;
 
 /** The download tab's tabs; null when the server refuses. Rejects when no answer came. */
 export async function fetchDownloadTabs(): Promise<DownloadTab[] | null> {

@@ -63,7 +63,8 @@ export const browserFiles: FileService = {
 
   async size(path) {
     const at = parsePath(path);
-    if (!at) return null;
+    // an address rather than a file of ours: nothing to say of it
+    if (!at) throw new Error('not a saved file: ' + path);
     try {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(at.dir);
       return (await (await dir.getFileHandle(at.name)).getFile()).size;
