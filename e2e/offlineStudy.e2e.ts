@@ -142,11 +142,17 @@ describe('studying saved lessons without the network', () => {
       const toasts = await watchToasts(page);
       await signInFromHome(page, server.url, ...STUDENT);
       await downloadChapterTwo(page, toasts);
-      // the browser has kept the app's files
+      // the browser has kept the app's files, and may install it with its icon and name
       await until(
         () => page.evaluate(() => navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller)),
         'the offline copy of the app',
       );
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]')!;
+        return (await fetch(link.href)).json();
+      });
+      expect(manifest).toMatchObject({ name: '澄峦', start_url: '/', display: 'standalone' });
+      expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512']);
 
       await server.stop();
       await page.reload();
