@@ -7,9 +7,10 @@ import { OfflineLibrary, type SavedChapter } from './offlineLibrary';
  * kept answer (or the failure) decides instead.
  */
 
+/** The chapters whose place under the download tab is known; null when there are none to show. */
 function placed(): SavedChapter[] | null {
-  const chapters = OfflineLibrary.shelf()?.chapters ?? [];
-  return chapters.length ? chapters.filter((c) => c.place) : null;
+  const chapters = (OfflineLibrary.shelf()?.chapters ?? []).filter((c) => c.place);
+  return chapters.length ? chapters : null;
 }
 
 function distinct<T extends { id: number }>(rows: T[]): T[] {
