@@ -181,8 +181,9 @@ describe('buying a course in a phone browser', () => {
     await journey.server.sandbox('/sandbox/review-status', { upgrading_status: 1 });
     try {
       const { page, errors } = await phonePage(journey.browser);
+      const reviewAnswered = page.waitForResponse((r) => r.url().includes(Endpoints.reviewStatus));
       await page.goto(journey.server.url + '/');
-      await page.waitForResponse((r) => r.url().includes(Endpoints.reviewStatus));
+      await reviewAnswered;
       await page.locator('[data-test=tab-bar] button').nth(3).click();
       await waitForScreen(page, Routes.my);
       const my = screen(page, Routes.my);
