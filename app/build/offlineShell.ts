@@ -80,16 +80,14 @@ export function offlineShell(facts: WebAppFacts): Plugin {
         icons: Object.entries(facts.icons).map(([size, src]) => ({ src, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
       };
       this.emitFile({ type: 'asset', fileName: MANIFEST, source: JSON.stringify(manifest, null, 2) });
-      const publicFiles = publicDir ? filesUnder(publicDir) : [];
-      const files = [
-        ...Object.keys(bundle).filter((f) => !f.endsWith('.map')),
-        ...publicFiles.map((f) => relative(publicDir, f).split(sep).join('/')),
-        MANIFEST,
-      ].map((f) => '/' + f);
+      const publicFiles = (publicDir ? filesUnder(publicDir) : []).sort();
+      const address = (f: string) => relative(publicDir, f).split(sep).join('/');
+      const files = [...Object.keys(bundle).filter((f) => !f.endsWith('.map')), ...publicFiles.map(address), MANIFEST].map((f) => '/' + f);
       // a new build, or a changed public file, is a new cache
       const hash = createHash('sha256');
-      for (const f of Object.keys(bundle).sort()) hash.update(f);
-      for (const f of publicFiles.sort()) hash.update(f).update(readFileSync(f));
+      for (const [f, out] of Object.entries(bundle).sort(([a], [b]) => a.localeCompare(b)))
+        hash.update(f).update(out.type === 'asset' ? out.source : out.code);
+      for (const f of publicFiles) hash.update(address(f)).update(readFileSync(f));
       this.emitFile({ type: 'asset', fileName: WORKER, source: workerSource(hash.digest('hex').slice(0, 12), [...new Set(files)]) });
     },
   };
