@@ -58,7 +58,12 @@ const notesHeading = (page: Page) =>
 function playingSavedCopy(page: Page) {
   return page.evaluate(() => {
     const el = document.querySelector<HTMLVideoElement>('.page-frame:last-of-type video');
-    return !!el && !el.paused && el.currentTime > 0 && el.videoWidth > 0 && (el.currentSrc || el.src).startsWith('blob:');
+    if (!el || el.paused || el.currentTime === 0 || !el.videoWidth || !(el.currentSrc || el.src).startsWith('blob:')) return false;
+    // a picture, not a black frame
+    const canvas = Object.assign(document.createElement('canvas'), { width: 32, height: 18 });
+    const g = canvas.getContext('2d')!;
+    g.drawImage(el, 0, 0, 32, 18);
+    return g.getImageData(0, 0, 32, 18).data.some((v, i) => i % 4 !== 3 && v > 40);
   });
 }
 
