@@ -30,7 +30,6 @@ function startWorker(files: string[], online: boolean, oldCaches: string[] = [])
   const self = {
     addEventListener: (type: string, fn: (event: unknown) => void) => (handlers[type] = fn),
     location: { origin: ORIGIN },
-    skipWaiting: async () => undefined,
     clients: { claim: async () => undefined },
   };
   new Function('self', 'caches', 'fetch', workerSource('v2', files))(self, caches, network);

@@ -20,12 +20,17 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The worker: it keeps every file of this build, answers pages with the app's page when the network fails, and leaves the server's own addresses alone. */
+/**
+ * The worker: it keeps every file of this build, answers pages with the app's
+ * page when the network fails, and leaves the server's own addresses alone. A
+ * newer build's worker waits until the pages of the older one are gone, so a
+ * running app never asks for a screen's code that its copy no longer holds.
+ */
 export function workerSource(version: string, files: string[]): string {
   return `const CACHE = 'app-shell-${version}';
 const FILES = ${JSON.stringify(files)};
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(
