@@ -17,6 +17,7 @@ import { appValues } from '@/common/appValues';
 import { keepSavedEpisode, placeChapter } from '@/common/downloads/libraryChanges';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { syncLibrary } from '@/common/downloads/librarySync';
+import { POLITICS, savedEpisode } from '@/testing/savedLibrary';
 
 const rows = ok({
   data: [
@@ -154,29 +155,15 @@ describe('downloaded videos', () => {
   });
 
   describe('without the server, from the offline library', () => {
-    const saved = (id: number) => ({
-      id,
-      title: `第${id}课`,
-      order: id,
-      free: 1,
-      prv_free: null,
-      nex_free: null,
-      notes: '',
-      path: `saved/${id}.mp4`,
-      size: 20,
-    });
-    const place = { tab: { id: 1, name: '政治' }, item: { id: 8, name: '林知远政治精讲精练' } };
-
     async function openOffline(replies: Record<string, FakeReply | FakeReply[]>, present: string[]) {
       appValues.userInfo = { id: 5 } as never;
       for (const [chapter, ids] of [
         [31, [101]],
         [32, [102, 103]],
-      ] as const)
-        keepSavedEpisode({ id: chapter, name: `第${chapter - 30}讲`, pre: [], next: [] }, saved(ids[0]));
-      keepSavedEpisode({ id: 32, name: '第2讲', pre: [], next: [] }, saved(103));
-      placeChapter(31, place);
-      placeChapter(32, place);
+      ] as const) {
+        for (const id of ids) keepSavedEpisode({ id: chapter, name: `第${chapter - 30}讲`, pre: [], next: [] }, savedEpisode(id));
+        placeChapter(chapter, { tab: POLITICS.tab, item: { id: 8, name: '林知远政治精讲精练' } });
+      }
       const offline = new ApiError('network');
       return open({ [Endpoints.downloadedChapters]: offline, [Endpoints.downloadedVideos]: offline, ...replies }, present);
     }
