@@ -4,6 +4,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
+import { offlineShell } from './build/offlineShell';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -28,7 +29,11 @@ export default defineConfig(({ mode }) => {
         '@contract': fileURLToPath(new URL('../contract/index.ts', import.meta.url)),
       },
     },
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), cspPlugin(contentSecurityPolicy(hosts))],
+    plugins: [
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      cspPlugin(contentSecurityPolicy(hosts)),
+      offlineShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } }),
+    ],
     css: {
       postcss: {
         plugins: [

@@ -11,6 +11,7 @@ import { COUNTDOWN_BODY, firstCatalogueBody } from '@/pages/H/HomePage/homeReque
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
 import { launch, shown } from './lifecycle/launch';
+import { startLibrary } from './downloads/libraryLifecycle';
 
 /**
  * Builds the frame, enters the lifecycle, opens the home tab and mounts the
@@ -28,6 +29,7 @@ export async function startApp(root: Component, selector: string): Promise<VueAp
   const app = createApp(root);
   app.use(createPinia());
   launch();
+  void startLibrary();
   shown();
   await router.switchTab(Routes.home);
   app.mount(selector);
