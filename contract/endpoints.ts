@@ -1,4 +1,5 @@
 import type { CatalogueEndpoints } from './catalogue';
+import type { ServiceEndpoints } from './chat';
 import type { DownloadEndpoints } from './downloads';
 import type { PurchaseEndpoints } from './purchases';
 import type { AppEndpoints } from './records';
@@ -45,10 +46,14 @@ export const Endpoints = {
   purchaseCategories: '/v1/61e5582f761a7',
   purchasedItems: '/v1/61e439e9e5b38',
   purchaseRecords: '/v1/61e44d99c4896',
+  getPartnerServiceLabels: '/v1/5fec2d18af780',
+  getGoodsDetail: '/v1/5da6e7013ccbf',
+  postCustomerInfo: '/v1/5d8b45ab937f1',
 } as const satisfies Record<EndpointName, `/v1/${string}`>;
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
-export interface EndpointMap extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, PurchaseEndpoints {}
+export interface EndpointMap
+  extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, PurchaseEndpoints, ServiceEndpoints {}
 
 export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];

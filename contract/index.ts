@@ -8,3 +8,4 @@ export * from './sms';
 export * from './video';
 export * from './downloads';
 export * from './purchases';
+export * from './chat';

@@ -5,6 +5,7 @@ import { smsModule } from './sms/module';
 import { studyModule } from './study/module';
 import { videoModule } from './video/module';
 import { purchasesModule } from './purchases/module';
+import { chatModule } from './chat/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
-export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule, purchasesModule];
+export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule, purchasesModule, chatModule];

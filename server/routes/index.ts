@@ -12,6 +12,7 @@ import { videoRoutes } from './videos';
 import { downloadRoutes } from './downloads';
 import { videoFileRoutes } from '../media/videoFiles';
 import { purchaseRoutes } from './purchases';
+import { serviceRoutes } from './service';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -27,4 +28,5 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   videoFileRoutes,
   downloadRoutes,
   purchaseRoutes,
+  serviceRoutes,
 ];
