@@ -1,4 +1,5 @@
 import { brandPictures } from './brand';
+import { chatPictures } from './chat';
 import { downloadPictures } from './downloads';
 import { iconPictures } from './icons';
 import { illustrationPictures } from './illustrations';
@@ -13,4 +14,5 @@ export const pictures: Picture[] = [
   ...illustrationPictures,
   ...downloadPictures,
   ...purchasePictures,
+  ...chatPictures,
 ];

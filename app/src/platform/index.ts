@@ -11,6 +11,7 @@ import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
 import { capacitorFiles, type FileService } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
 import { capacitorChatSocket, type ChatSocketService } from './chatSocket';
+import { webKeyboard, type KeyboardService } from './keyboard';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -27,6 +28,7 @@ export interface Platform {
   files: FileService;
   payment: PaymentService;
   chatSocket: ChatSocketService;
+  keyboard: KeyboardService;
 }
 
 const capacitorPlatform: Platform = {
@@ -43,6 +45,7 @@ const capacitorPlatform: Platform = {
   files: capacitorFiles,
   payment: capacitorPayment,
   chatSocket: capacitorChatSocket,
+  keyboard: webKeyboard,
 };
 
 let current: Platform = capacitorPlatform;
