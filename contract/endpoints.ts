@@ -1,6 +1,8 @@
 import type { CatalogueEndpoints } from './catalogue';
 import type { ServiceEndpoints } from './chat';
 import type { DownloadEndpoints } from './downloads';
+import type { FeedbackEndpoints } from './feedback';
+import type { ProfileEndpoints } from './profile';
 import type { PurchaseEndpoints } from './purchases';
 import type { AppEndpoints } from './records';
 import type { SmsEndpoints } from './sms';
@@ -46,6 +48,10 @@ export const Endpoints = {
   purchaseCategories: '/v1/61e5582f761a7',
   purchasedItems: '/v1/61e439e9e5b38',
   purchaseRecords: '/v1/61e44d99c4896',
+  profile: '/v1/5c78c4772da97',
+  saveProfile: '/v1/5cb54af125f1c',
+  feedbackTypes: '/v1/6290a3f0d1c2b',
+  feedbackAdd: '/v1/5cc3f28296cf0',
   getPartnerServiceLabels: '/v1/5fec2d18af780',
   getGoodsDetail: '/v1/5da6e7013ccbf',
   postCustomerInfo: '/v1/5d8b45ab937f1',
@@ -53,7 +59,16 @@ export const Endpoints = {
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
 export interface EndpointMap
-  extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, PurchaseEndpoints, ServiceEndpoints {}
+  extends
+    AppEndpoints,
+    CatalogueEndpoints,
+    SmsEndpoints,
+    VideoEndpoints,
+    DownloadEndpoints,
+    PurchaseEndpoints,
+    ProfileEndpoints,
+    FeedbackEndpoints,
+    ServiceEndpoints {}
 
 export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];

@@ -8,4 +8,7 @@ export * from './sms';
 export * from './video';
 export * from './downloads';
 export * from './purchases';
+export * from './uploads';
+export * from './profile';
+export * from './feedback';
 export * from './chat';

@@ -11,7 +11,11 @@ const defaultAvatar = svg(
 );
 
 // Add: a ring with a plus, in the grey of the input icons.
-const add = svg(28, 28, `<circle cx="14" cy="14" r="12" ${stroke(INPUT_GREY, 1.8)}/><path d="M14 8.5 V19.5 M8.5 14 H19.5" ${stroke(INPUT_GREY, 1.8)}/>`);
+const add = svg(
+  28,
+  28,
+  `<circle cx="14" cy="14" r="12" ${stroke(INPUT_GREY, 1.8)}/><path d="M14 8.5 V19.5 M8.5 14 H19.5" ${stroke(INPUT_GREY, 1.8)}/>`,
+);
 
 // Emoji opener: a smiling face, same weight as the add button.
 const smile = svg(

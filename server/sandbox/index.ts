@@ -6,6 +6,7 @@ import { packageRoutes } from './packages';
 import { paymentSandboxRoutes } from './payments';
 import { profileRoutes } from './profiles';
 import { smsOutboxRoutes } from './smsOutbox';
+import { feedbackInboxRoutes } from './feedbackInbox';
 
 /** Development stand-ins for the phone's QQ/WeChat apps, package installer, SMS inbox and payment apps. */
 export function sandboxRoutes(app: FastifyInstance, context: Context): void {
@@ -15,4 +16,5 @@ export function sandboxRoutes(app: FastifyInstance, context: Context): void {
   profileRoutes(app, context);
   smsOutboxRoutes(app, context);
   paymentSandboxRoutes(app, context);
+  feedbackInboxRoutes(app, context);
 }

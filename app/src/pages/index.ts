@@ -35,6 +35,10 @@ const lazy: Partial<Record<ScreenPath, Loader>> = {
   [Routes.resultPurchase]: () => import('./My/ResultPurchase/ResultPurchase.vue'),
   [Routes.buyBooks]: () => import('./My/BuyBooks/BuyBooks.vue'),
   [Routes.purchaseRecords]: () => import('./My/PurchaseRecords/PurchaseRecords.vue'),
+  [Routes.service]: () => import('./service-message/service/service-detail/index.vue'),
+  [Routes.userInfo]: () => import('./user/user/info/index.vue'),
+  [Routes.avatarCropping]: () => import('./user/user/avatar-cropping/index.vue'),
+  [Routes.feedback]: () => import('./index/setting/feedback/index.vue'),
 };
 
 /** Registered routes whose screens are not built yet show an honest notice. */

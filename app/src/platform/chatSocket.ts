@@ -1,3 +1,5 @@
+import { capacitorNetwork } from './network';
+
 /** One open (or opening) chat connection. */
 export interface ChatConnection {
   send(text: string): void;
@@ -61,11 +63,5 @@ function connect(url: string, events: ChatConnectionEvents): ChatConnection {
 
 export const capacitorChatSocket: ChatSocketService = {
   connect,
-  onNetwork(listener) {
-    // the plugin loads with the chat, not with the first screen
-    const handle = import('@capacitor/network').then(({ Network }) =>
-      Network.addListener('networkStatusChange', (status) => listener(status.connected)),
-    );
-    return () => void handle.then((h) => h.remove());
-  },
+  onNetwork: (listener) => capacitorNetwork.onChange(listener),
 };

@@ -10,6 +10,8 @@ import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
 import { capacitorFiles, type FileService } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
+import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
+import { capacitorNetwork, type NetworkService } from './network';
 import { capacitorChatSocket, type ChatSocketService } from './chatSocket';
 import { webKeyboard, type KeyboardService } from './keyboard';
 
@@ -27,6 +29,8 @@ export interface Platform {
   socialAuth: SocialAuthPlugin;
   files: FileService;
   payment: PaymentService;
+  imagePicker: ImagePickerService;
+  network: NetworkService;
   chatSocket: ChatSocketService;
   keyboard: KeyboardService;
 }
@@ -44,6 +48,8 @@ const capacitorPlatform: Platform = {
   socialAuth: SocialAuth,
   files: capacitorFiles,
   payment: capacitorPayment,
+  imagePicker: capacitorImagePicker,
+  network: capacitorNetwork,
   chatSocket: capacitorChatSocket,
   keyboard: webKeyboard,
 };

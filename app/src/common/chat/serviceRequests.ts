@@ -20,7 +20,12 @@ export async function fetchGoods(): Promise<GoodsRecord | null> {
   const answer = (await apiClient.post('getGoodsDetail', {}).catch(() => null))?.data;
   const g: unknown = isRecord(answer?.data) ? answer.data.goods : null;
   if (!answer || !isOk(answer) || !isRecord(g) || !Number(g.goods_id)) return null;
-  return { goods_id: Number(g.goods_id), goods_thumb: text(g.goods_thumb), goods_name: text(g.goods_name), goods_price: text(g.goods_price) };
+  return {
+    goods_id: Number(g.goods_id),
+    goods_thumb: text(g.goods_thumb),
+    goods_name: text(g.goods_name),
+    goods_price: text(g.goods_price),
+  };
 }
 
 /** Tells the staff which phone and app version they are talking to; nothing depends on the answer. */
@@ -36,7 +41,12 @@ export async function fetchEmoji(base: string): Promise<EmojiEntry[]> {
   try {
     const res = await fetch(`${base}/mini_param/emoji/`);
     const list: unknown = res.ok ? await res.json() : [];
-    return Array.isArray(list) ? list.filter(isRecord).map((e) => ({ url: text(e.url), name: text(e.name) })).filter((e) => e.url && e.name) : [];
+    return Array.isArray(list)
+      ? list
+          .filter(isRecord)
+          .map((e) => ({ url: text(e.url), name: text(e.name) }))
+          .filter((e) => e.url && e.name)
+      : [];
   } catch {
     return [];
   }

@@ -76,6 +76,7 @@ export function useServiceChat() {
   useAppEvent('appLoginOut', end);
 
   return {
+    emojiBase: base,
     entries,
     status,
     older,
