@@ -10,11 +10,12 @@ export type CheckedFrame =
   | { t: 'read'; conversation: number; seq: number }
   | { t: 'ping' };
 
-export type FrameCheck = { ok: true; frame: CheckedFrame } | { ok: false; msg: string };
+/** A refused `send` names its `cid`, so the sender can show that message as failed. */
+export type FrameCheck = { ok: true; frame: CheckedFrame } | { ok: false; msg: string; cid?: string };
 
 const CID = /^[A-Za-z0-9_-]{1,64}$/;
-/** pictures are this server's own uploads or https addresses */
-const THUMB = /^(\/upload\/[A-Za-z0-9/_.-]{1,200}|https:\/\/[^\s"'<>]{1,500})$/;
+/** pictures are uploads (by path or by an address ending in one) or https addresses */
+const THUMB = /^((https?:\/\/[A-Za-z0-9.:[\]-]{1,100})?\/upload\/[A-Za-z0-9/_.-]{1,200}|https:\/\/[^\s"'<>]{1,500})$/;
 
 const refuse = (msg: string): FrameCheck => ({ ok: false, msg });
 
@@ -26,12 +27,13 @@ function count(value: unknown, fallback?: number): number | null {
 function checkSend(f: Record<string, unknown>): FrameCheck {
   const { cid, body = '', thumb = '' } = f;
   if (typeof cid !== 'string' || !CID.test(cid)) return refuse('消息编号无效');
-  if (typeof body !== 'string' || typeof thumb !== 'string') return refuse('消息内容无效');
-  if (body.length > ChatLimits.maxBody) return refuse(`消息太长，最多${ChatLimits.maxBody}个字`);
-  if (thumb && !THUMB.test(thumb)) return refuse('图片地址无效');
-  if (!thumb && !body.trim()) return refuse('不能发送空消息');
+  const nack = (msg: string): FrameCheck => ({ ok: false, msg, cid });
+  if (typeof body !== 'string' || typeof thumb !== 'string') return nack('消息内容无效');
+  if (body.length > ChatLimits.maxBody) return nack(`消息太长，最多${ChatLimits.maxBody}个字`);
+  if (thumb && !THUMB.test(thumb)) return nack('图片地址无效');
+  if (!thumb && !body.trim()) return nack('不能发送空消息');
   const conversation = count(f.conversation, 0);
-  if (conversation === null) return refuse('会话无效');
+  if (conversation === null) return nack('会话无效');
   return { ok: true, frame: { t: 'send', cid, body: thumb ? '' : body, thumb, conversation } };
 }
 

@@ -128,31 +128,45 @@ describe('the chat socket', () => {
 });
 
 describe('bad input on the chat socket', () => {
-  const refusals: [string, string, string][] = [
-    ['not JSON', '{"t":"send",', '消息格式错误'],
-    ['an array', '[1,2]', '消息格式错误'],
-    ['an unknown type', '{"t":"delete","id":1}', '未知的消息类型'],
-    ['a message without a cid', '{"t":"send","body":"x"}', '消息编号无效'],
-    ['an empty message', '{"t":"send","cid":"e1","body":"  "}', '不能发送空消息'],
+  const refusals: [string, string, object][] = [
+    ['not JSON', '{"t":"send",', { t: 'error', msg: '消息格式错误' }],
+    ['an array', '[1,2]', { t: 'error', msg: '消息格式错误' }],
+    ['an unknown type', '{"t":"delete","id":1}', { t: 'error', msg: '未知的消息类型' }],
+    ['a message without a cid', '{"t":"send","body":"x"}', { t: 'error', msg: '消息编号无效' }],
+    ['an empty message', '{"t":"send","cid":"e1","body":"  "}', { t: 'nack', cid: 'e1', msg: '不能发送空消息' }],
     [
       'a body too long',
       JSON.stringify({ t: 'send', cid: 'long', body: '长'.repeat(ChatLimits.maxBody + 1) }),
-      `消息太长，最多${ChatLimits.maxBody}个字`,
+      { t: 'nack', cid: 'long', msg: `消息太长，最多${ChatLimits.maxBody}个字` },
     ],
-    ['a picture elsewhere over plain http', '{"t":"send","cid":"pic","thumb":"http://evil.example/x.png"}', '图片地址无效'],
-    ['a picture address with script', '{"t":"send","cid":"pic2","thumb":"javascript:alert(1)"}', '图片地址无效'],
-    ['a read from a student', '{"t":"read","conversation":1,"seq":1}', '未知的消息类型'],
+    [
+      'a picture elsewhere over plain http',
+      '{"t":"send","cid":"pic","thumb":"http://evil.example/x.png"}',
+      { t: 'nack', cid: 'pic', msg: '图片地址无效' },
+    ],
+    [
+      'an upload path on another plain-http host',
+      '{"t":"send","cid":"pic3","thumb":"http://evil.example/upload/x.png"}',
+      { t: 'nack', cid: 'pic3', msg: '图片地址无效' },
+    ],
+    [
+      'a picture address with script',
+      '{"t":"send","cid":"pic2","thumb":"javascript:alert(1)"}',
+      { t: 'nack', cid: 'pic2', msg: '图片地址无效' },
+    ],
+    ['a read from a student', '{"t":"read","conversation":1,"seq":1}', { t: 'error', msg: '未知的消息类型' }],
   ];
 
-  it.each(refusals)('answers %s with an error and keeps the connection and the conversation', async (_what, text, msg) => {
+  it.each(refusals)('answers %s with a refusal and keeps the connection and the conversation', async (_what, text, refusal) => {
     const peer = await studentPeer();
     peer.sendText(text);
-    expect(await peer.next('error')).toEqual({ t: 'error', msg });
     peer.send({ t: 'ping' });
     await peer.next('pong');
+    expect(peer.frames.filter((f) => f.t === 'error' || f.t === 'nack')).toEqual([refusal]);
     peer.send({ t: 'history', before: 0 });
     const { messages } = await peer.next('history');
     expect(messages.length).toBeGreaterThan(0);
+    expect(messages.some((m) => ['e1', 'long', 'pic', 'pic2', 'pic3'].includes(m.cid))).toBe(false);
     await peer.close();
   });
 
@@ -164,6 +178,15 @@ describe('bad input on the chat socket', () => {
     again.send({ t: 'history', before: 0 });
     expect((await again.next('history')).messages.some((m) => m.cid === 'huge')).toBe(false);
     await again.close();
+  });
+
+  it('keeps an upload of this server sent by its full address as its path, shown again with the address', async () => {
+    const peer = await studentPeer();
+    const origin = url.replace('ws://', 'http://').replace('/chat', '');
+    peer.send({ t: 'send', cid: 'own-upload', thumb: origin + '/upload/images/abc.jpg' });
+    const { message } = await peer.next('ack');
+    expect(message).toMatchObject({ thumb: origin + '/upload/images/abc.jpg', body: '' });
+    await peer.close();
   });
 
   it('keeps a body with script as the text it was, for the screens to show as text', async () => {

@@ -37,6 +37,13 @@ function originOfUpgrade(request: IncomingMessage): string {
   return `${secure ? 'https' : 'http'}://${HOST.test(host) ? host : '127.0.0.1'}`;
 }
 
+/** An upload of this server is kept as its path; other pictures only over https. */
+function ownPath(thumb: string, origin: string): string | null {
+  if (!thumb || thumb.startsWith('/upload/')) return thumb;
+  if (thumb.startsWith(origin + '/upload/')) return thumb.slice(origin.length);
+  return thumb.startsWith('https://') ? thumb : null;
+}
+
 /** Every open chat connection: students by conversation, and the staff pages. */
 export class ChatHub {
   private readonly connections = new Set<Connection>();
@@ -94,7 +101,10 @@ export class ChatHub {
 
   private receive(c: Connection, text: string): void {
     const checked = checkFrame(text);
-    if (!checked.ok) return this.send(c, { t: 'error', msg: checked.msg });
+    if (!checked.ok) {
+      if (checked.cid && c.peer.kind !== 'pending') return this.send(c, { t: 'nack', cid: checked.cid, msg: checked.msg });
+      return this.send(c, { t: 'error', msg: checked.msg });
+    }
     try {
       this.handle(c, checked.frame);
     } catch (err) {
@@ -175,7 +185,8 @@ export class ChatHub {
     if (!this.rate.allow(peer.kind === 'student' ? peer.user.id : 'staff:' + peer.token)) {
       return this.send(c, { t: 'nack', cid: frame.cid, msg: '发送太频繁，请稍后再试' });
     }
-    const thumb = frame.thumb.startsWith(c.origin + '/upload/') ? frame.thumb.slice(c.origin.length) : frame.thumb;
+    const thumb = ownPath(frame.thumb, c.origin);
+    if (thumb === null) return this.send(c, { t: 'nack', cid: frame.cid, msg: '图片地址无效' });
     const stored = storeMessage(this.db, conversation.id, { sender, cid: frame.cid, body: frame.body, thumb }, this.now());
     const [message] = this.records(conversation, [stored.row], c.origin);
     this.send(c, { t: 'ack', cid: frame.cid, message });

@@ -97,9 +97,11 @@ function receive(frame) {
       if (frame.conversation !== state.open) break;
       const list = frame.t === 'message' ? [frame.message] : frame.messages;
       const gap = frame.t === 'message' && frame.message.seq > lastSeq() + 1;
+      // an earlier page keeps the view where it was; the first page and new messages go to the end
+      const toEnd = frame.t !== 'history' || state.messages.size === 0;
       for (const m of list) state.messages.set(m.seq, m);
       if (frame.t === 'history') state.older = frame.older;
-      drawMessages(frame.t !== 'history' || !frame.messages.length || frame.messages[0].seq > firstSeq());
+      drawMessages(toEnd);
       if (gap || (frame.t === 'sync' && frame.more)) send({ t: 'sync', conversation: state.open, after: lastSeq() });
       markRead();
       break;
