@@ -1,10 +1,6 @@
 import type { EmojiEntry } from '@contract';
-import { sanitizeHtml } from '@/common/html/sanitize';
 
 const CODE = /\[[^[\]\s]{1,8}\]/g;
-
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The chat server's web address: its socket address in http terms, without the socket's path. */
 export function chatWebAddress(websocket: string): string {
@@ -20,16 +16,24 @@ export function emojiAddress(base: string, entry: EmojiEntry): string {
   return `${base}/mini_param/emoji/${entry.url}`;
 }
 
+export type BodyPart = { text: string } | { emoji: string; code: string };
+
 /**
- * A message body as rich text: what the user typed stays text, each known
- * [名称] becomes its picture; the result is sanitised before it is shown.
+ * A message body for the screen: what the user typed stays text (markup in
+ * it shows as the characters typed), each known [名称] becomes its picture.
  */
-export function bodyHtml(body: string, emoji: ReadonlyMap<string, string>): string {
-  const html = escape(body).replace(CODE, (code) => {
-    const src = emoji.get(code);
-    return src ? `<img class="emoji" src="${escape(src)}" alt="${code}">` : code;
-  });
-  return sanitizeHtml(html);
+export function bodyParts(body: string, emoji: ReadonlyMap<string, string>): BodyPart[] {
+  const parts: BodyPart[] = [];
+  let last = 0;
+  for (const m of body.matchAll(CODE)) {
+    const src = emoji.get(m[0]);
+    if (!src) continue;
+    if (m.index > last) parts.push({ text: body.slice(last, m.index) });
+    parts.push({ emoji: src, code: m[0] });
+    last = m.index + m[0].length;
+  }
+  if (last < body.length) parts.push({ text: body.slice(last) });
+  return parts;
 }
 
 /** Deletes one emoji code or one character from the end, as a keyboard's backspace would. */

@@ -27,7 +27,8 @@ export function useChatFrame(root: Ref<HTMLElement | null>) {
     }
     stopKeyboard = platform().keyboard.onHeight((height) => {
       // the keyboard rises from the bottom of the phone; below this screen may be the tab bar
-      const below = root.value ? Math.max(0, window.innerHeight - root.value.getBoundingClientRect().bottom) : 0;
+      const rect = root.value?.getBoundingClientRect();
+      const below = rect && rect.height > 0 ? Math.max(0, window.innerHeight - rect.bottom) : 0;
       keyboardHeight.value = height > 0 ? Math.max(0, height - below) : 0;
     });
   });
