@@ -111,12 +111,27 @@ describe('the chat screen', () => {
     expect(rows[0].attributes('id')).toBe('msg1');
   });
 
-  it('shows the picture instead of the text of an own message that has both', async () => {
+  it('shows the picture instead of the text of an own message that has both, and opens it full screen', async () => {
     const { w } = await open({ history: [message(1, { type: 1, body: '文字', thumb: 'http://x/p.jpg' })] });
     const row = w.find('[data-test=message]');
     expect(row.find('[data-test=picture] img').attributes('src')).toBe('http://x/p.jpg');
     expect(row.find('[data-test=body]').exists()).toBe(false);
     expect(row.text()).not.toContain('文字');
+    await row.find('[data-test=picture]').trigger('click');
+    await flushPromises();
+    expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe('http://x/p.jpg');
+  });
+
+  it('says when the connection is down and when the server no longer takes the token', async () => {
+    const { find, server, w } = await open();
+    server.latest().end(1006);
+    await flushPromises();
+    expect(find('chat-status').text()).toBe('网络已断开，正在重连…');
+    server.network(true);
+    server.latest().open();
+    server.latest().end(4001);
+    await flushPromises();
+    expect(w.find('[data-test=chat-status]').text()).toBe('登录已失效，请重新登录');
   });
 
   it('shows own text with emoji pictures and any markup in it as the characters typed, and staff text as plain text', async () => {
