@@ -208,6 +208,18 @@ describe('order', () => {
     expect(view()).toHaveLength(5);
   });
 
+  it('asks for the latest page again after a reconnect when it held nothing to resume from', async () => {
+    const { server, session, view } = setup();
+    await session.start();
+    await welcome(server.latest(), []);
+    server.latest().end(1006);
+    vi.advanceTimersByTime(1000);
+    const c = server.latest();
+    await welcome(c, [staff(1, '你好，在吗')]);
+    expect(sent(c, 'history')).toEqual([{ t: 'history', before: 0 }]);
+    expect(view()).toEqual(['2:你好，在吗:sent']);
+  });
+
   it('keeps messages typed offline in order across an app restart and sends them in that order', async () => {
     const storage = memoryStorage();
     const before = setup(storage);

@@ -280,7 +280,8 @@ export class ChatSession {
     this.welcomed = true;
     this.status = 'open';
     this.attempt = 0;
-    if (!this.loaded) this.frame({ t: 'history', before: 0 });
+    // holding nothing there is no position to resume from: ask for the latest page again
+    if (!this.loaded || this.log.size === 0) this.frame({ t: 'history', before: 0 });
     this.transmit(this.outbox.all());
     clearInterval(this.pingTimer);
     this.pingTimer = setInterval(() => {
