@@ -5,6 +5,7 @@ import { startDevServer, type DevServer } from './support/devServer';
 import { screen, signInFromHome, until, waitForScreen } from './support/app';
 import { chatLines, type ChatLine } from './support/chatPages';
 import { Routes } from '../app/src/common/config/pageRegistry';
+import { Endpoints } from '../contract';
 
 const STAFF_PASSWORD = 'staff-journey';
 const PICTURE = new URL('../app/public/pages/service-message/static/005.png', import.meta.url).pathname;
@@ -68,6 +69,41 @@ describe('customer-service chat', () => {
     expect(errors).toEqual([]);
   });
 
+  it('offers the course of an unpaid order on the goods card and sends it to the service', async () => {
+    const { page, errors } = await phonePage(browser);
+    await signInFromHome(page, server.url, '13912345678', 'kaoyan2027');
+    const made = await page.evaluate(
+      async ([offerPath, orderPath]) => {
+        const token = JSON.parse(localStorage.getItem('capacitor-storage_USER_TOKEN') ?? '""') as string;
+        const post = async (path: string, body: object) =>
+          (
+            await fetch('/api' + path, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', 'user-token': token },
+              body: JSON.stringify(body),
+            })
+          ).json();
+        const offer = (await post(offerPath, { id: 5 })).data;
+        const body = { id: offer.id, time_id: offer.buy_time[0].id, ...(offer.version ? { version_id: offer.version[0].id } : {}) };
+        return { name: offer.name as string, code: (await post(orderPath, body)).code as number };
+      },
+      [Endpoints.purchaseOffer, Endpoints.createOrder] as const,
+    );
+    expect(made.code).toBe(1);
+    await openChatTab(page);
+    const card = chat(page).locator('[data-test=goods-card]');
+    await card.waitFor();
+    await expect(card.innerText()).resolves.toContain(made.name);
+    await card.locator('[data-test=goods-send]').click();
+    await chat(page)
+      .locator('[data-test=message][data-state=sent]', { hasText: `我想咨询：${made.name}` })
+      .waitFor();
+    await page.screenshot({ path: 'test-results/chat-goods-card.png' });
+    await card.locator('[data-test=goods-open]').click();
+    await waitForScreen(page, Routes.buy);
+    expect(errors).toEqual([]);
+  });
+
   it('student and staff talk both ways, with emoji and a picture; an offline spell and a server restart lose, double and reorder nothing', async () => {
     const { page, context, errors } = await phonePage(browser);
     await signInFromHome(page, server.url);
@@ -79,7 +115,7 @@ describe('customer-service chat', () => {
     expect(await chat(page).locator('[data-test=open-file]').count()).toBe(1);
 
     const staff = await openStaffDesk();
-    await staff.locator('[data-test=conversation]').first().click();
+    await staff.locator('[data-test=conversation]', { hasText: '13800138000' }).click();
     await until(async () => (await staffLines(staff)).length >= 4, 'the staff page showing the conversation');
 
     // text with the keyboard's send key: the field keeps the focus
@@ -95,6 +131,7 @@ describe('customer-service chat', () => {
     // an emoji from the panel, sent with the panel's own button
     await chat(page).locator('[data-test=open-emoji]').click();
     await chat(page).locator('[data-test=emoji]').first().waitFor();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/chat-emoji-panel.png' });
     await chat(page).locator('[data-test=chat-input]').fill('谢谢');
     await chat(page).locator('[data-test=emoji]').first().click();
@@ -170,7 +207,7 @@ describe('customer-service chat', () => {
     await openChatTab(page);
     await until(async () => (await studentLines(page)).length > 0, 'the chat after a reload');
     const staffAgain = await openStaffDesk();
-    await staffAgain.locator('[data-test=conversation]').first().click();
+    await staffAgain.locator('[data-test=conversation]', { hasText: '13800138000' }).click();
     await until(async () => (await staffLines(staffAgain)).length > 0, 'the staff page after the restart');
     const latestStudent = await studentLines(page);
     const latestStaff = await staffLines(staffAgain);
