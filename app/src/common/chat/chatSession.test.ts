@@ -208,6 +208,20 @@ describe('order', () => {
     expect(view()).toHaveLength(5);
   });
 
+  it('starts over from the latest page when the server no longer has what the phone holds', async () => {
+    const { server, session, view } = setup();
+    await session.start();
+    await welcome(server.latest(), [staff(1), staff(2), staff(3)]);
+    server.latest().end(1006);
+    vi.advanceTimersByTime(1000);
+    const c = server.latest();
+    c.open();
+    c.push({ t: 'welcome', conversation: 1, last_seq: 1 });
+    expect(sent(c, 'history')).toEqual([{ t: 'history', before: 0 }]);
+    c.push({ t: 'history', conversation: 1, messages: [staff(1, '新的开始')], older: false });
+    expect(view()).toEqual(['2:新的开始:sent']);
+  });
+
   it('asks for the latest page again after a reconnect when it held nothing to resume from', async () => {
     const { server, session, view } = setup();
     await session.start();

@@ -61,6 +61,7 @@ export class ChatSession {
   private readonly outbox: Outbox;
   private connection: ChatConnection | null = null;
   private welcomed = false;
+  private conversation = 0;
   private stopped = false;
   private networkDown = false;
   private attempt = 0;
@@ -252,7 +253,7 @@ export class ChatSession {
     }
     switch (frame.t) {
       case 'welcome':
-        return this.welcome();
+        return this.welcome('last_seq' in frame ? frame : null);
       case 'history':
         this.take(frame.messages);
         if (!this.loaded || frame.messages.length === 0 || frame.messages[0].seq <= this.log.first()) this.older = frame.older;
@@ -276,7 +277,13 @@ export class ChatSession {
     }
   }
 
-  private welcome(): void {
+  private welcome(frame: { conversation: number; last_seq: number } | null): void {
+    // a conversation that is not the one held (a server that lost or changed its data): start over from its latest page
+    if (frame && (frame.last_seq < this.log.last() || (this.conversation && frame.conversation !== this.conversation))) {
+      this.log.clear();
+      this.loaded = false;
+    }
+    if (frame) this.conversation = frame.conversation;
     this.welcomed = true;
     this.status = 'open';
     this.attempt = 0;
