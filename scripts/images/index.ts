@@ -1,3 +1,4 @@
+import { accountPictures } from './account';
 import { brandPictures } from './brand';
 import { chatPictures } from './chat';
 import { downloadPictures } from './downloads';
@@ -14,6 +15,7 @@ export const pictures: Picture[] = [
   ...tabPictures,
   ...illustrationPictures,
   ...downloadPictures,
+  ...accountPictures,
   ...purchasePictures,
   ...feedbackPictures,
   ...chatPictures,

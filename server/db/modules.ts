@@ -1,3 +1,4 @@
+import { accountModule } from './account/module';
 import { articlesModule } from './articles/module';
 import { coreModule } from './core/module';
 import type { DataModule } from './dataModule';
@@ -16,6 +17,7 @@ export const dataModules: DataModule[] = [
   smsModule,
   videoModule,
   purchasesModule,
+  accountModule,
   profileModule,
   chatModule,
 ];

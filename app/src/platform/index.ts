@@ -8,7 +8,7 @@ import { capacitorPush, type PushService } from './push';
 import { capacitorAppInfo, type AppInfoService } from './appInfo';
 import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
-import { capacitorFiles, type FileService } from './files';
+import { capacitorFiles, capacitorTemporaryFiles, type FileService, type TemporaryFiles } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
 import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
 import { capacitorNetwork, type NetworkService } from './network';
@@ -28,6 +28,7 @@ export interface Platform {
   updater: AppUpdaterPlugin;
   socialAuth: SocialAuthPlugin;
   files: FileService;
+  temporaryFiles: TemporaryFiles;
   payment: PaymentService;
   imagePicker: ImagePickerService;
   network: NetworkService;
@@ -47,6 +48,7 @@ const capacitorPlatform: Platform = {
   updater: AppUpdater,
   socialAuth: SocialAuth,
   files: capacitorFiles,
+  temporaryFiles: capacitorTemporaryFiles,
   payment: capacitorPayment,
   imagePicker: capacitorImagePicker,
   network: capacitorNetwork,
