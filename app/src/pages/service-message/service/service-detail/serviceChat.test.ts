@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Endpoints, type ChatMessage, type ChatServerFrame, type GoodsRecord } from '@contract';
 import { appValues } from '@/common/appValues';
+import { signOut } from '@/common/login/loginState';
 import { Routes } from '@/common/config/pageRegistry';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
@@ -120,6 +121,16 @@ describe('the chat screen', () => {
     await row.find('[data-test=picture]').trigger('click');
     await flushPromises();
     expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe('http://x/p.jpg');
+  });
+
+  it('closes the connection and empties the chat at sign-out, showing "去登录"', async () => {
+    const { server, w } = await open({ history: [message(1)] });
+    expect(w.findAll('[data-test=message]')).toHaveLength(1);
+    signOut();
+    await flushPromises();
+    expect(server.latest().closedByPhone).toBe(true);
+    expect(w.findAll('[data-test=message]')).toHaveLength(0);
+    expect(w.find('[data-test=go-sign-in]').text()).toBe('去登录');
   });
 
   it('says when the connection is down and when the server no longer takes the token', async () => {
