@@ -7,8 +7,10 @@ import { Capacitor } from '@capacitor/core';
  */
 export function keepWebAppOffline(): void {
   if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // after the first screen, so it does not compete with its requests
+  // after the first screen, and in a chunk of its own, so it neither competes with nor weighs on it
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('no offline copy of the app', err));
+    void import('virtual:pwa-register').then(({ registerSW }) =>
+      registerSW({ immediate: true, onRegisterError: (err) => console.warn('no offline copy of the app', err) }),
+    );
   });
 }
