@@ -20,7 +20,7 @@ export function webAppShell(facts: WebAppFacts): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
     registerType: 'prompt',
-    // registered by platform/webShell.ts after the first screen, and never on a phone
+    // platform/webShell.ts registers it itself after the first screen, and never on a phone
     injectRegister: false,
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',

@@ -7,10 +7,8 @@ import { Capacitor } from '@capacitor/core';
  */
 export function keepWebAppOffline(): void {
   if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // after the first screen, and in a chunk of its own, so it neither competes with nor weighs on it
+  // after the first screen, so it does not compete with its requests
   window.addEventListener('load', () => {
-    void import('virtual:pwa-register').then(({ registerSW }) =>
-      registerSW({ immediate: true, onRegisterError: (err) => console.warn('no offline copy of the app', err) }),
-    );
+    navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('no offline copy of the app', err));
   });
 }
