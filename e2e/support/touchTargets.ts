@@ -1,0 +1,205 @@
+import type { Page } from 'playwright-core';
+
+/** WCAG 2.2's least target for every control, in CSS px. */
+export const LEAST_TARGET = 24;
+/** The platforms' own guidance, for a screen's main controls. */
+export const MAIN_TARGET = 44;
+
+/** Main controls on every screen: the title bar's back arrow and button, the tab bar, list rows, form buttons, the tick and the sign-in links. */
+export const MAIN_CONTROLS = [
+  '[data-test=title-back]',
+  '[data-test=title-button]',
+  '[data-test=tab-bar] button',
+  '[role=tab]',
+  '[data-test=chapter-row]',
+  '[data-test=download-item]',
+  '[data-test=open-chapter]',
+  '[data-test=purchased-item]',
+  '[data-test=user-card]',
+  '[data-test^=entry-]',
+  '[data-test^=method-]',
+  '[data-test=agreement-tick]',
+  '[data-test^=to-]',
+  '[data-test=sign-in]',
+  '[data-test=register]',
+  '[data-test=confirm]',
+  '[data-test=buy]',
+  '[data-test=pay]',
+  '[data-test=previous]',
+  '[data-test=next]',
+  '.xgplayer-fullscreen',
+  '[data-test=top-bar-back]',
+];
+
+/** Areas that take a swipe or a tap on the picture, not a target: pull-down refresh, the player's picture grid, a picker's wheel. */
+const SURFACES = ['.pull-down', '.xg-center-grid', '.van-picker-column'];
+
+/** Roles a screen reader announces as something to tap or fill in. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'tab',
+  'switch',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'option',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'spinbutton',
+  'slider',
+  'PopUpButton',
+  'ToggleButton',
+]);
+
+/** The page keeps every element that is given a click or tap listener, so bare clickable elements can be found. */
+export async function watchClickHandlers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const listened = { click: new Set<Element>(), touchend: new Set<Element>() };
+    (window as unknown as { listened: typeof listened }).listened = listened;
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: unknown[]) {
+      if ((type === 'click' || type === 'touchend') && this instanceof Element) listened[type].add(this);
+      return (add as (...args: unknown[]) => void).call(this, type, ...rest);
+    };
+  });
+}
+
+interface Measured {
+  index: number;
+  /** under an open layer: not a target until the layer closes */
+  covered: boolean;
+  what: string;
+  main: boolean;
+  /** the hit box through the control's centre, in CSS px; 0 when its centre cannot be hit at all */
+  width: number;
+  height: number;
+}
+
+/**
+ * Marks and measures every visible control of the page: buttons, links, form
+ * fields, ARIA widgets and elements with a click or tap listener. The hit box
+ * is found by hit-testing outward from the control's centre, so padding and
+ * transparent pseudo-element extensions count and neighbours drawn on top do not.
+ */
+function measureControls(args: { main: string[]; surfaces: string[] }): Measured[] {
+  const SELECTOR = [
+    'button',
+    'a[href]',
+    'input:not([type=hidden])',
+    'select',
+    'textarea',
+    'summary',
+    '[tabindex]:not([tabindex="-1"])',
+    ...['button', 'link', 'checkbox', 'radio', 'tab', 'switch', 'menuitem', 'option', 'slider'].map((r) => `[role=${r}]`),
+  ].join(',');
+  const listened = (window as unknown as { listened?: Record<'click' | 'touchend', Set<Element>> }).listened;
+  const semantic = [...document.querySelectorAll(SELECTOR)];
+  // a touch listener around other controls is a gesture surface (pull-down, a picker's wheel), not a target
+  const touched = [...(listened?.touchend ?? [])].filter((el) => !el.querySelector(SELECTOR));
+  const found = new Set<Element>([...semantic, ...(listened?.click ?? []), ...touched].filter((el) => el.isConnected));
+  // dialogs and the backdrops that close them, gesture surfaces, the video picture and links in the server's running text are not targets of their own
+  const exempt = (el: Element) =>
+    el === document.body ||
+    el.matches(args.surfaces.join(',')) ||
+    el.classList.contains('van-overlay') ||
+    el.matches('[role=dialog]') ||
+    !!el.querySelector('[role=dialog], video') ||
+    !!el.closest('.rich-text');
+  const controls = [...found].filter(
+    (el) => !exempt(el) && el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0,
+  );
+  const reach = 60;
+  const inside = (el: Element, x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === el || el.contains(hit));
+  };
+  /** a fixed layer (dialog, sheet, full-screen player) drawn over the control: it waits until the layer closes */
+  const underLayer = (el: Element, x: number, y: number) => {
+    for (let n = document.elementFromPoint(x, y); n && n !== document.body; n = n.parentElement) {
+      if (n.contains(el)) return false;
+      if (getComputedStyle(n).position === 'fixed') return true;
+    }
+    return false;
+  };
+  const describe = (el: Element) => {
+    const test = el.getAttribute('data-test');
+    const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/)[0] : '';
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16);
+    return `${el.tagName.toLowerCase()}${test ? `[data-test=${test}]` : cls ? '.' + cls : ''}${text ? ` "${text}"` : ''}`;
+  };
+  return controls.map((el, index) => {
+    el.setAttribute('data-target-check', String(index));
+    el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    const r = el.getBoundingClientRect();
+    const cx = Math.floor(r.left + r.width / 2);
+    const cy = Math.floor(r.top + r.height / 2);
+    let width = 0;
+    let height = 0;
+    const covered = !inside(el, cx, cy) && underLayer(el, cx, cy);
+    if (inside(el, cx, cy)) {
+      let left = cx;
+      let right = cx;
+      let top = cy;
+      let bottom = cy;
+      while (left > r.left - reach && inside(el, left - 1, cy)) left--;
+      while (right < r.right + reach && inside(el, right + 1, cy)) right++;
+      while (top > r.top - reach && inside(el, cx, top - 1)) top--;
+      while (bottom < r.bottom + reach && inside(el, cx, bottom + 1)) bottom++;
+      width = right - left + 1;
+      height = bottom - top + 1;
+    }
+    return { index, covered, what: describe(el), main: args.main.length > 0 && el.matches(args.main.join(',')), width, height };
+  });
+}
+
+/** What Chromium tells a screen reader about each marked control. */
+async function accessibleNames(page: Page, count: number): Promise<{ name: string; role: string; ignored: boolean }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const out: { name: string; role: string; ignored: boolean }[] = [];
+    for (let i = 0; i < count; i++) {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-target-check="${i}"]` });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+      const node = nodes[0];
+      out.push({
+        name: String(node?.name?.value ?? '').trim(),
+        role: String(node?.role?.value ?? ''),
+        ignored: node?.ignored ?? true,
+      });
+    }
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Every control now on the page whose hit box is under 24×24 (44×44 for the
+ * main controls: `MAIN_CONTROLS` and the screen's own `main` selectors), that
+ * a screen reader cannot name, or that it does not announce as a control.
+ * An empty list means the screen keeps to the rule.
+ */
+export async function targetProblems(page: Page, main: string[] = []): Promise<string[]> {
+  const measured = await page.evaluate(measureControls, { main: [...MAIN_CONTROLS, ...main], surfaces: SURFACES });
+  try {
+    const named = await accessibleNames(page, measured.length);
+    const problems: string[] = [];
+    for (const m of measured.filter((c) => !c.covered)) {
+      const { name, role, ignored } = named[m.index];
+      const need = m.main ? MAIN_TARGET : LEAST_TARGET;
+      if (m.width === 0) problems.push(`${m.what}: covered, its centre cannot be tapped`);
+      else if (m.width < need || m.height < need) problems.push(`${m.what}: hit box ${m.width}×${m.height}, needs ${need}×${need}`);
+      if (ignored) problems.push(`${m.what}: hidden from screen readers`);
+      else if (!CONTROL_ROLES.has(role)) problems.push(`${m.what}: announced as "${role}", not as a button or link`);
+      else if (!name) problems.push(`${m.what}: no name for a screen reader`);
+    }
+    return problems;
+  } finally {
+    await page.evaluate(() => document.querySelectorAll('[data-target-check]').forEach((el) => el.removeAttribute('data-target-check')));
+  }
+}
