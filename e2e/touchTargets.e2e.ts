@@ -237,7 +237,7 @@ describe('touch targets and names in a phone browser', () => {
     await waitForScreen(page, Routes.home);
     await c.open(page);
     await page.screenshot({ path: `test-results/touch-targets/${c.name}.png` });
-    expect(await targetProblems(page, c.main)).toEqual([]);
+    expect(await targetProblems(page, { main: c.main, scroll: true })).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

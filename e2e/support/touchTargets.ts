@@ -31,8 +31,8 @@ export const MAIN_CONTROLS = [
   '[data-test=top-bar-back]',
 ];
 
-/** Areas that take a swipe or a tap on the picture, not a target: pull-down refresh, the player's picture grid, a picker's wheel. */
-const SURFACES = ['.pull-down', '.xg-center-grid', '.van-picker-column'];
+/** Areas that take a swipe or a tap anywhere, not targets: pull-down refresh, the player's picture and its centre grid, a picker's wheel. */
+const SURFACES = ['.pull-down', '.video-mount', '.xg-center-grid', '.van-picker-column'];
 
 /** Roles a screen reader announces as something to tap or fill in. */
 const CONTROL_ROLES = new Set([
@@ -70,10 +70,10 @@ export async function watchClickHandlers(page: Page): Promise<void> {
 
 interface Measured {
   index: number;
-  /** under an open layer: not a target until the layer closes */
-  covered: boolean;
   what: string;
   main: boolean;
+  /** not wholly on screen, or under an open layer: its size is not judged now */
+  unseen: boolean;
   /** the hit box through the control's centre, in CSS px; 0 when its centre cannot be hit at all */
   width: number;
   height: number;
@@ -83,9 +83,10 @@ interface Measured {
  * Marks and measures every visible control of the page: buttons, links, form
  * fields, ARIA widgets and elements with a click or tap listener. The hit box
  * is found by hit-testing outward from the control's centre, so padding and
- * transparent pseudo-element extensions count and neighbours drawn on top do not.
+ * transparent pseudo-element extensions count and neighbours drawn on top do
+ * not. With `scroll` each control is first scrolled into view.
  */
-function measureControls(args: { main: string[]; surfaces: string[] }): Measured[] {
+function measureControls(args: { main: string[]; surfaces: string[]; scroll: boolean; leastSize: number; mainSize: number }): Measured[] {
   const SELECTOR = [
     'button',
     'a[href]',
@@ -101,13 +102,13 @@ function measureControls(args: { main: string[]; surfaces: string[] }): Measured
   // a touch listener around other controls is a gesture surface (pull-down, a picker's wheel), not a target
   const touched = [...(listened?.touchend ?? [])].filter((el) => !el.querySelector(SELECTOR));
   const found = new Set<Element>([...semantic, ...(listened?.click ?? []), ...touched].filter((el) => el.isConnected));
-  // dialogs and the backdrops that close them, gesture surfaces, the video picture and links in the server's running text are not targets of their own
+  // dialogs and the backdrops that close them, gesture surfaces and links in the server's running text are not targets of their own
   const exempt = (el: Element) =>
     el === document.body ||
     el.matches(args.surfaces.join(',')) ||
     el.classList.contains('van-overlay') ||
     el.matches('[role=dialog]') ||
-    !!el.querySelector('[role=dialog], video') ||
+    !!el.querySelector('[role=dialog]') ||
     !!el.closest('.rich-text');
   const controls = [...found].filter(
     (el) => !exempt(el) && el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0,
@@ -117,11 +118,22 @@ function measureControls(args: { main: string[]; surfaces: string[] }): Measured
     const hit = document.elementFromPoint(x, y);
     return !!hit && (hit === el || el.contains(hit));
   };
-  /** a fixed layer (dialog, sheet, full-screen player) drawn over the control: it waits until the layer closes */
+  /** wholly inside the window and every clipping box around it */
+  const wholly = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const within = (b: { left: number; top: number; right: number; bottom: number }) =>
+      r.left >= b.left - 1 && r.top >= b.top - 1 && r.right <= b.right + 1 && r.bottom <= b.bottom + 1;
+    if (!within({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return false;
+    for (let n = el.parentElement; n && n !== document.body; n = n.parentElement) {
+      if (getComputedStyle(n).overflow !== 'visible' && !within(n.getBoundingClientRect())) return false;
+    }
+    return true;
+  };
+  /** a fixed or sticky layer (title bar, dialog, sheet, full-screen player, toast) drawn over the control's centre */
   const underLayer = (el: Element, x: number, y: number) => {
     for (let n = document.elementFromPoint(x, y); n && n !== document.body; n = n.parentElement) {
       if (n.contains(el)) return false;
-      if (getComputedStyle(n).position === 'fixed') return true;
+      if (['fixed', 'sticky'].includes(getComputedStyle(n).position)) return true;
     }
     return false;
   };
@@ -131,28 +143,36 @@ function measureControls(args: { main: string[]; surfaces: string[] }): Measured
     const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16);
     return `${el.tagName.toLowerCase()}${test ? `[data-test=${test}]` : cls ? '.' + cls : ''}${text ? ` "${text}"` : ''}`;
   };
+  const main = args.main.join(',');
   return controls.map((el, index) => {
     el.setAttribute('data-target-check', String(index));
-    el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    if (args.scroll) el.scrollIntoView({ block: 'center', inline: 'nearest' });
     const r = el.getBoundingClientRect();
     const cx = Math.floor(r.left + r.width / 2);
     const cy = Math.floor(r.top + r.height / 2);
-    let width = 0;
-    let height = 0;
-    const covered = !inside(el, cx, cy) && underLayer(el, cx, cy);
-    if (inside(el, cx, cy)) {
-      let left = cx;
-      let right = cx;
-      let top = cy;
-      let bottom = cy;
-      while (left > r.left - reach && inside(el, left - 1, cy)) left--;
-      while (right < r.right + reach && inside(el, right + 1, cy)) right++;
-      while (top > r.top - reach && inside(el, cx, top - 1)) top--;
-      while (bottom < r.bottom + reach && inside(el, cx, bottom + 1)) bottom++;
-      width = right - left + 1;
-      height = bottom - top + 1;
-    }
-    return { index, covered, what: describe(el), main: args.main.length > 0 && el.matches(args.main.join(',')), width, height };
+    const measured = { index, what: describe(el), main: el.matches(main), unseen: false, width: 0, height: 0 };
+    if (!wholly(el) || (!inside(el, cx, cy) && underLayer(el, cx, cy))) return { ...measured, unseen: true };
+    if (!inside(el, cx, cy)) return measured;
+    let left = cx;
+    let right = cx;
+    let top = cy;
+    let bottom = cy;
+    while (left > r.left - reach && inside(el, left - 1, cy)) left--;
+    while (right < r.right + reach && inside(el, right + 1, cy)) right++;
+    while (top > r.top - reach && inside(el, cx, top - 1)) top--;
+    while (bottom < r.bottom + reach && inside(el, cx, bottom + 1)) bottom++;
+    const width = right - left + 1;
+    const height = bottom - top + 1;
+    // cut short by a layer (a toast, a bar) rather than by the page: judged when the layer is gone
+    const need = el.matches(main) ? args.mainSize : args.leastSize;
+    const cut = [
+      [left - 1, cy],
+      [right + 1, cy],
+      [cx, top - 1],
+      [cx, bottom + 1],
+    ].some(([x, y]) => underLayer(el, x, y));
+    if ((width < need || height < need) && cut) return { ...measured, unseen: true };
+    return { ...measured, width, height };
   });
 }
 
@@ -182,18 +202,28 @@ async function accessibleNames(page: Page, count: number): Promise<{ name: strin
  * Every control now on the page whose hit box is under 24×24 (44×44 for the
  * main controls: `MAIN_CONTROLS` and the screen's own `main` selectors), that
  * a screen reader cannot name, or that it does not announce as a control.
+ * Sizes are judged for the controls wholly on screen and not under an open
+ * layer; `scroll` brings each control into view first (and so moves the page).
  * An empty list means the screen keeps to the rule.
  */
-export async function targetProblems(page: Page, main: string[] = []): Promise<string[]> {
-  const measured = await page.evaluate(measureControls, { main: [...MAIN_CONTROLS, ...main], surfaces: SURFACES });
+export async function targetProblems(page: Page, options: { main?: string[]; scroll?: boolean } = {}): Promise<string[]> {
+  const measured = await page.evaluate(measureControls, {
+    main: [...MAIN_CONTROLS, ...(options.main ?? [])],
+    surfaces: SURFACES,
+    scroll: options.scroll ?? false,
+    leastSize: LEAST_TARGET,
+    mainSize: MAIN_TARGET,
+  });
   try {
     const named = await accessibleNames(page, measured.length);
     const problems: string[] = [];
-    for (const m of measured.filter((c) => !c.covered)) {
+    for (const m of measured) {
       const { name, role, ignored } = named[m.index];
       const need = m.main ? MAIN_TARGET : LEAST_TARGET;
-      if (m.width === 0) problems.push(`${m.what}: covered, its centre cannot be tapped`);
-      else if (m.width < need || m.height < need) problems.push(`${m.what}: hit box ${m.width}×${m.height}, needs ${need}×${need}`);
+      if (!m.unseen && m.width === 0) problems.push(`${m.what}: covered, its centre cannot be tapped`);
+      else if (!m.unseen && (m.width < need || m.height < need))
+        problems.push(`${m.what}: hit box ${m.width}×${m.height}, needs ${need}×${need}`);
+      if (m.unseen && ignored) continue;
       if (ignored) problems.push(`${m.what}: hidden from screen readers`);
       else if (!CONTROL_ROLES.has(role)) problems.push(`${m.what}: announced as "${role}", not as a button or link`);
       else if (!name) problems.push(`${m.what}: no name for a screen reader`);
@@ -202,4 +232,11 @@ export async function targetProblems(page: Page, main: string[] = []): Promise<s
   } finally {
     await page.evaluate(() => document.querySelectorAll('[data-target-check]').forEach((el) => el.removeAttribute('data-target-check')));
   }
+}
+
+/** Fails with the list of problems unless every control now on screen keeps to the rule; journeys call it on each screen they open. */
+export async function expectTargetsKept(page: Page, where: string): Promise<void> {
+  const problems = await targetProblems(page);
+  if (problems.length)
+    throw new Error(`controls on ${where} a thumb cannot hit or a screen reader cannot name:\n  ${problems.join('\n  ')}`);
 }
