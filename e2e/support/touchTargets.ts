@@ -55,7 +55,12 @@ const CONTROL_ROLES = new Set([
   'ToggleButton',
 ]);
 
-/** The page keeps every element that is given a click or tap listener, so bare clickable elements can be found. */
+/**
+ * The page keeps every element that is given a click or tap listener, so bare
+ * clickable elements can be found. Installed before the page loads, by the
+ * touch-target journey only: wrapping every listener shifts the other
+ * journeys' timings, and without it they still check the semantic controls.
+ */
 export async function watchClickHandlers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const listened = { click: new Set<Element>(), touchend: new Set<Element>() };
@@ -177,11 +182,11 @@ function measureControls(args: { main: string[]; surfaces: string[]; scroll: boo
 }
 
 /** What Chromium tells a screen reader about each marked control. */
-async function accessibleNames(page: Page, count: number): Promise<{ name: string; role: string; ignored: boolean }[]> {
+async function accessibleNames(page: Page, count: number): Promise<{ name: string; role: string; ignored: string }[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const out: { name: string; role: string; ignored: boolean }[] = [];
+    const out: { name: string; role: string; ignored: string }[] = [];
     for (let i = 0; i < count; i++) {
       const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-target-check="${i}"]` });
       const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
@@ -189,7 +194,7 @@ async function accessibleNames(page: Page, count: number): Promise<{ name: strin
       out.push({
         name: String(node?.name?.value ?? '').trim(),
         role: String(node?.role?.value ?? ''),
-        ignored: node?.ignored ?? true,
+        ignored: !node ? 'not in the tree' : node.ignored ? (node.ignoredReasons ?? []).map((r) => r.name).join(', ') || 'ignored' : '',
       });
     }
     return out;
@@ -216,15 +221,24 @@ export async function targetProblems(page: Page, options: { main?: string[]; scr
   });
   try {
     const named = await accessibleNames(page, measured.length);
+    // a control that went away while it was being read (a fading player control) is not judged
+    const gone = await page.evaluate(
+      (marks) =>
+        marks.filter((i) => {
+          const el = document.querySelector(`[data-target-check="${i}"]`);
+          return !el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+        }),
+      measured.filter((m) => named[m.index].ignored).map((m) => m.index),
+    );
     const problems: string[] = [];
-    for (const m of measured) {
+    for (const m of measured.filter((c) => !gone.includes(c.index))) {
       const { name, role, ignored } = named[m.index];
       const need = m.main ? MAIN_TARGET : LEAST_TARGET;
       if (!m.unseen && m.width === 0) problems.push(`${m.what}: covered, its centre cannot be tapped`);
       else if (!m.unseen && (m.width < need || m.height < need))
         problems.push(`${m.what}: hit box ${m.width}×${m.height}, needs ${need}×${need}`);
       if (m.unseen && ignored) continue;
-      if (ignored) problems.push(`${m.what}: hidden from screen readers`);
+      if (ignored) problems.push(`${m.what}: hidden from screen readers (${ignored})`);
       else if (!CONTROL_ROLES.has(role)) problems.push(`${m.what}: announced as "${role}", not as a button or link`);
       else if (!name) problems.push(`${m.what}: no name for a screen reader`);
     }
