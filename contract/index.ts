@@ -7,4 +7,5 @@ export * from './catalogue';
 export * from './sms';
 export * from './video';
 export * from './downloads';
+export * from './account';
 export * from './purchases';

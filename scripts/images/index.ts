@@ -1,3 +1,4 @@
+import { accountPictures } from './account';
 import { brandPictures } from './brand';
 import { downloadPictures } from './downloads';
 import { iconPictures } from './icons';
@@ -12,5 +13,6 @@ export const pictures: Picture[] = [
   ...tabPictures,
   ...illustrationPictures,
   ...downloadPictures,
+  ...accountPictures,
   ...purchasePictures,
 ];

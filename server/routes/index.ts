@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { mediaRoutes } from '../media/routes';
+import { accountRoutes } from './account';
 import { articleRoutes } from './articles';
 import { studyRoutes } from './study';
 import { homeRoutes } from './home';
@@ -26,5 +27,6 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   videoRoutes,
   videoFileRoutes,
   downloadRoutes,
+  accountRoutes,
   purchaseRoutes,
 ];

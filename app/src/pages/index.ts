@@ -35,6 +35,21 @@ const lazy: Partial<Record<ScreenPath, Loader>> = {
   [Routes.resultPurchase]: () => import('./My/ResultPurchase/ResultPurchase.vue'),
   [Routes.buyBooks]: () => import('./My/BuyBooks/BuyBooks.vue'),
   [Routes.purchaseRecords]: () => import('./My/PurchaseRecords/PurchaseRecords.vue'),
+  [Routes.setUp]: () => import('./DIYxitongshezhi/SetUp/SetUp.vue'),
+  [Routes.accountSecurity]: () => import('./DIYxitongshezhi/AccountSecurity/AccountSecurity.vue'),
+  [Routes.changePassword]: () => import('./DIYxitongshezhi/ChangePassword/ChangePassword.vue'),
+  [Routes.passwordVerification]: () => import('./DIYxitongshezhi/PasswordVerification/PasswordVerification.vue'),
+  [Routes.verifyPhone]: () => import('./index/setting/modify-password-verify-phone/index.vue'),
+  [Routes.phoneVerification]: () => import('./DIYxitongshezhi/PhoneVerification/PhoneVerification.vue'),
+  [Routes.bindPhone]: () => import('./DIYxitongshezhi/BindPhone/BindPhone.vue'),
+  [Routes.cancelAccount]: () => import('./DIYxitongshezhi/CancelAccount/CancelAccount.vue'),
+  [Routes.reasonCancellation]: () => import('./DIYxitongshezhi/ReasonCancellation/ReasonCancellation.vue'),
+  [Routes.writeRisk]: () => import('./DIYxitongshezhi/WriteRisk/WriteRisk.vue'),
+  [Routes.cancelSubmission]: () => import('./DIYxitongshezhi/CancelSubmission/CancelSubmission.vue'),
+  [Routes.logoffProcessing]: () => import('./DIYxitongshezhi/LogoffpProcessing/LogoffpProcessing.vue'),
+  [Routes.aboutUs]: () => import('./DIYxitongshezhi/AboutUs/AboutUs.vue'),
+  [Routes.registrationAgreement]: () => import('./DIYxitongshezhi/RegistrationAgreement/RegistrationAgreement.vue'),
+  [Routes.privacyStrategy]: () => import('./DIYxitongshezhi/PrivacyPolicy/PrivacyPolicy.vue'),
 };
 
 /** Registered routes whose screens are not built yet show an honest notice. */

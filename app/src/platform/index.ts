@@ -8,7 +8,7 @@ import { capacitorPush, type PushService } from './push';
 import { capacitorAppInfo, type AppInfoService } from './appInfo';
 import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
-import { capacitorFiles, type FileService } from './files';
+import { capacitorFiles, capacitorTemporaryFiles, type FileService, type TemporaryFiles } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
 
 /** Every device service the app uses, each behind its own small interface. */
@@ -24,6 +24,7 @@ export interface Platform {
   updater: AppUpdaterPlugin;
   socialAuth: SocialAuthPlugin;
   files: FileService;
+  temporaryFiles: TemporaryFiles;
   payment: PaymentService;
 }
 
@@ -39,6 +40,7 @@ const capacitorPlatform: Platform = {
   updater: AppUpdater,
   socialAuth: SocialAuth,
   files: capacitorFiles,
+  temporaryFiles: capacitorTemporaryFiles,
   payment: capacitorPayment,
 };
 
