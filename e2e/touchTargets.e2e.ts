@@ -218,6 +218,31 @@ const SCREENS: ScreenCase[] = [
     signedIn: true,
     open: route(Routes.purchaseRecords, {}, '[data-test=purchase-record], [data-test=empty-list], [data-test=list-failed]'),
   },
+  ...(
+    [
+      ['settings', Routes.setUp],
+      ['account-security', Routes.accountSecurity],
+      ['change-password', Routes.changePassword],
+      ['password-verification', Routes.passwordVerification],
+      ['new-phone', Routes.bindPhone],
+      ['cancel-account', Routes.cancelAccount],
+      ['cancellation-risk', Routes.writeRisk],
+      ['cancellation-reason', Routes.reasonCancellation],
+      ['about-us', Routes.aboutUs],
+      ['privacy-strategy', Routes.privacyStrategy],
+      ['registration-agreement', Routes.registrationAgreement],
+    ] as const
+  ).map(([name, path]): ScreenCase => ({ name, signedIn: true, open: route(path) })),
+  {
+    name: 'verify-phone-pad',
+    signedIn: true,
+    open: async (page) => {
+      await route(Routes.verifyPhone, { type: '2' }, '[data-test=code-boxes]')(page);
+      await tap(page, Routes.verifyPhone, '[data-test=send-code]');
+      await page.locator('.van-number-keyboard').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+    },
+  },
 ];
 
 /** A page with one of each fault the check is for, and one small control grown the way the screens grow theirs. */
