@@ -1,6 +1,8 @@
 import type { AccountEndpoints } from './account';
 import type { CatalogueEndpoints } from './catalogue';
 import type { DownloadEndpoints } from './downloads';
+import type { FeedbackEndpoints } from './feedback';
+import type { ProfileEndpoints } from './profile';
 import type { PurchaseEndpoints } from './purchases';
 import type { AppEndpoints } from './records';
 import type { SmsEndpoints } from './sms';
@@ -54,11 +56,24 @@ export const Endpoints = {
   cancellationState: '/v1/61e507406bf26',
   fileCancellation: '/v1/61e5084c31241',
   privacyPolicyDocument: '/v1/5d63befcb25d9',
+  profile: '/v1/5c78c4772da97',
+  saveProfile: '/v1/5cb54af125f1c',
+  feedbackTypes: '/v1/6290a3f0d1c2b',
+  feedbackAdd: '/v1/5cc3f28296cf0',
 } as const satisfies Record<EndpointName, `/v1/${string}`>;
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
 export interface EndpointMap
-  extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, PurchaseEndpoints, AccountEndpoints {}
+  extends
+    AppEndpoints,
+    CatalogueEndpoints,
+    SmsEndpoints,
+    VideoEndpoints,
+    DownloadEndpoints,
+    PurchaseEndpoints,
+    ProfileEndpoints,
+    FeedbackEndpoints,
+    AccountEndpoints {}
 
 export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];

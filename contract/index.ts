@@ -9,3 +9,6 @@ export * from './video';
 export * from './downloads';
 export * from './account';
 export * from './purchases';
+export * from './uploads';
+export * from './profile';
+export * from './feedback';

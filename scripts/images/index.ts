@@ -5,6 +5,7 @@ import { iconPictures } from './icons';
 import { illustrationPictures } from './illustrations';
 import { purchasePictures } from './purchases';
 import { tabPictures } from './tabbar';
+import { feedbackPictures } from './feedback';
 import type { Picture } from './svg';
 
 export const pictures: Picture[] = [
@@ -15,4 +16,5 @@ export const pictures: Picture[] = [
   ...downloadPictures,
   ...accountPictures,
   ...purchasePictures,
+  ...feedbackPictures,
 ];

@@ -6,6 +6,16 @@ import { smsModule } from './sms/module';
 import { studyModule } from './study/module';
 import { videoModule } from './video/module';
 import { purchasesModule } from './purchases/module';
+import { profileModule } from './profile/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
-export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule, purchasesModule, accountModule];
+export const dataModules: DataModule[] = [
+  coreModule,
+  articlesModule,
+  studyModule,
+  smsModule,
+  videoModule,
+  purchasesModule,
+  accountModule,
+  profileModule,
+];

@@ -13,6 +13,9 @@ import { videoRoutes } from './videos';
 import { downloadRoutes } from './downloads';
 import { videoFileRoutes } from '../media/videoFiles';
 import { purchaseRoutes } from './purchases';
+import { profileRoutes } from './profile';
+import { uploadRoutes } from './uploads';
+import { feedbackRoutes } from './feedback';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -29,4 +32,7 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   downloadRoutes,
   accountRoutes,
   purchaseRoutes,
+  profileRoutes,
+  uploadRoutes,
+  feedbackRoutes,
 ];

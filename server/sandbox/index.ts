@@ -7,6 +7,7 @@ import { packageRoutes } from './packages';
 import { paymentSandboxRoutes } from './payments';
 import { profileRoutes } from './profiles';
 import { smsOutboxRoutes } from './smsOutbox';
+import { feedbackInboxRoutes } from './feedbackInbox';
 
 /** Development stand-ins for the phone's QQ/WeChat apps, package installer, SMS inbox and payment apps, and for the staff who approve cancellations. */
 export function sandboxRoutes(app: FastifyInstance, context: Context): void {
@@ -17,4 +18,5 @@ export function sandboxRoutes(app: FastifyInstance, context: Context): void {
   smsOutboxRoutes(app, context);
   cancellationSandboxRoutes(app, context);
   paymentSandboxRoutes(app, context);
+  feedbackInboxRoutes(app, context);
 }

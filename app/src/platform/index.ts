@@ -10,6 +10,9 @@ import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
 import { capacitorFiles, capacitorTemporaryFiles, type FileService, type TemporaryFiles } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
+import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
+import { capacitorNetwork, type NetworkService } from './network';
+import { capacitorKeyboard, type KeyboardService } from './keyboard';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -26,6 +29,9 @@ export interface Platform {
   files: FileService;
   temporaryFiles: TemporaryFiles;
   payment: PaymentService;
+  imagePicker: ImagePickerService;
+  network: NetworkService;
+  keyboard: KeyboardService;
 }
 
 const capacitorPlatform: Platform = {
@@ -42,6 +48,9 @@ const capacitorPlatform: Platform = {
   files: capacitorFiles,
   temporaryFiles: capacitorTemporaryFiles,
   payment: capacitorPayment,
+  imagePicker: capacitorImagePicker,
+  network: capacitorNetwork,
+  keyboard: capacitorKeyboard,
 };
 
 let current: Platform = capacitorPlatform;

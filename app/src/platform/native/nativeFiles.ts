@@ -4,7 +4,8 @@ import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer';
 import type { DownloadOptions, DownloadResult, FileService, TemporaryFiles } from '../files';
 
 const TEMP_DIR = 'downloads-tmp';
-const SAVED_DIR = 'videos';
+/** under the app's private data; the iOS app keeps this folder out of backups (AppDelegate.swift) */
+export const SAVED_DIR = 'videos';
 
 let counter = 0;
 /** temporary files a download is writing, or that wait to be saved */
