@@ -231,8 +231,10 @@ const SCREENS: ScreenCase[] = [
       ['about-us', Routes.aboutUs],
       ['privacy-strategy', Routes.privacyStrategy],
       ['registration-agreement', Routes.registrationAgreement],
+      ['profile', Routes.userInfo],
     ] as const
   ).map(([name, path]): ScreenCase => ({ name, signedIn: true, open: route(path) })),
+  { name: 'feedback', signedIn: true, open: route(Routes.feedback, { videoId: '101' }) },
   {
     name: 'verify-phone-pad',
     signedIn: true,
