@@ -72,7 +72,7 @@ describe('the offline copy of the web build', () => {
         { src: '/static/icon-512.png', sizes: '512x512' },
       ],
     });
-  });
+  }, 60_000); // two real builds, slow on a busy machine
 
   it.each([
     ['/api/v1/61e56c6a14cde', false],
