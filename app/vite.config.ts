@@ -4,7 +4,8 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
-import { offlineShell } from './build/offlineShell';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppShell } from './build/webAppShell';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       cspPlugin(contentSecurityPolicy(hosts)),
-      offlineShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } }),
+      VitePWA(webAppShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } })),
     ],
     css: {
       postcss: {
