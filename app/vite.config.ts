@@ -4,6 +4,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
+import { compressedCopies } from './build/compressedCopies';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -22,13 +23,23 @@ export default defineConfig(({ mode }) => {
   return {
     root: appRoot,
     publicDir: 'public',
+    // every component is written with `setup`: the Options API and the devtools hooks stay out of the bundle
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
         '@contract': fileURLToPath(new URL('../contract/index.ts', import.meta.url)),
       },
     },
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), cspPlugin(contentSecurityPolicy(hosts))],
+    plugins: [
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      cspPlugin(contentSecurityPolicy(hosts)),
+      compressedCopies(() => fileURLToPath(new URL('./dist', import.meta.url))),
+    ],
     css: {
       postcss: {
         plugins: [
