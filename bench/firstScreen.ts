@@ -110,6 +110,12 @@ async function load(browser: Browser, url: string, model: Model): Promise<Load> 
   });
   await context.close();
   const { busy, longest } = freeAfter(seen.paint, seen.long);
+  if (process.env.BENCH_VERBOSE) {
+    const after = seen.long.filter(([start, duration]) => start + duration > seen.paint);
+    console.log(
+      `    ${url} ${model.name}: paint ${seen.paint.toFixed(0)}, long tasks after it [start-paint, ms]: ${after.map(([s, d]) => `${(s - seen.paint).toFixed(0)}+${d.toFixed(0)}`).join(' ')}`,
+    );
+  }
   return { paint: seen.paint, busy, longestAfter: longest, assets: seen.assets };
 }
 

@@ -1,7 +1,10 @@
 /**
- * What opening and closing a screen leaves behind: the JS heap after a full
- * collection, DOM nodes and listeners, per open/close cycle, over 40 cycles
- * after a few to warm up (chunks loaded, caches filled).
+ * What opening and closing a screen leaves behind, per open/close cycle over
+ * 40 cycles after a few to warm up (chunks loaded, caches filled): the JS heap
+ * after a full collection, DOM nodes and listeners, and from heap snapshots
+ * the part of the heap growth that is the page's own objects, apart from
+ * V8's compiled code (which grows as functions get optimised) and the
+ * browser's native records (timing entries, the inspector's network log).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, phonePage } from '../e2e/support/chromium';
@@ -10,6 +13,7 @@ import { screen, signInFromHome, until } from '../e2e/support/app';
 import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
 import { routeUrl } from '../app/src/common/router/routeUrl';
 import { callRouter, heapAfterGc, kib } from './support/figures';
+import { heapParts } from './support/heapSnapshot';
 
 const WARM = 5;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 40);
@@ -60,10 +64,14 @@ try {
     const cdp = await context.newCDPSession(page);
     for (let i = 0; i < WARM; i++) await cycle(page, s);
     const before = await counters(cdp);
+    const partsBefore = await heapParts(cdp);
     for (let i = 0; i < CYCLES; i++) await cycle(page, s);
     const after = await counters(cdp);
+    const partsAfter = await heapParts(cdp);
     const per = (k: keyof typeof before) => (after[k] - before[k]) / CYCLES;
+    const part = (k: keyof typeof partsBefore) => kib((partsAfter[k] - partsBefore[k]) / CYCLES);
     console.log(`  ${s.name}: heap ${kib(per('heap'))}, DOM nodes ${per('nodes').toFixed(1)}, listeners ${per('listeners').toFixed(1)}`);
+    console.log(`    of which the page's objects ${part('objects')}, compiled code ${part('code')}, browser records ${part('native')}`);
     await context.close();
   }
 } finally {
