@@ -20,8 +20,8 @@ export function customBarHeight(statusBar: number, devicePlatform: string): numb
 
 /**
  * Once per process, at start-up: the bars' heights and the back action at
- * once, the rest (update check, portrait lock, push taps) each in an idle
- * moment of its own after the first screen is painted.
+ * once, the rest (app state, update check, portrait lock, push taps) each in
+ * an idle moment of its own after the first screen is painted.
  */
 export function launch(): void {
   const p = platform();
@@ -32,11 +32,13 @@ export function launch(): void {
       appValues.CustomBar = customBarHeight(i.statusBarHeight, i.platform);
     }),
   );
-  p.appState.onChange((active) => {
-    router.appVisibility(active);
-    if (active) shown();
-  });
   p.appState.onBack(() => void router.back());
+  void afterFirstScreen().then(() =>
+    p.appState.onChange((active) => {
+      router.appVisibility(active);
+      if (active) shown();
+    }),
+  );
   quiet(Promise.all([info, afterFirstScreen()]).then(([i]) => checkForUpdate(i.platform)));
   quiet(afterFirstScreen().then(() => p.orientation.lockPortrait()));
   void afterFirstScreen().then(() => p.push.onTap(() => void router.navigateTo(Routes.messageType)));
