@@ -5,21 +5,38 @@ import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
 import { compressedCopies } from './build/compressedCopies';
+import { firstRequestsScript, scriptHashSource } from './build/firstRequestsScript';
+import { homeFirstRequests } from './src/pages/H/HomePage/firstRequests';
+import { PAGE_SIZE } from './src/common/config/pageSize';
+import { StorageKeys } from './src/common/store/storageKeys';
+import { WEB_SECURE_PREFIX } from './src/platform/webStorageKeys';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
-/** Puts the Content-Security-Policy into the built page only: the dev server needs inline HMR code. */
-function cspPlugin(policy: string): Plugin {
+/**
+ * Puts the Content-Security-Policy into the built page only (the dev server
+ * needs inline HMR code), and after it the script that sends the home screen's
+ * first requests, allowed by its hash.
+ */
+function builtPagePlugin(policy: (scriptHashes: string[]) => string, firstRequests: string): Plugin {
   return {
-    name: 'content-security-policy',
+    name: 'built-page',
     apply: 'build',
-    transformIndexHtml: (html) => html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`),
+    transformIndexHtml: (html) =>
+      html
+        .replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy([scriptHashSource(firstRequests)])}">`)
+        .replace('</head>', `  <script>${firstRequests}</script>\n  </head>`),
   };
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const hosts = checkServerAddresses(env, mode === 'production');
+  const firstRequests = firstRequestsScript({
+    productHost: env.VITE_PRODUCT_HOST ?? '',
+    tokenKey: WEB_SECURE_PREFIX + StorageKeys.USER_TOKEN,
+    requests: homeFirstRequests(PAGE_SIZE),
+  });
   return {
     root: appRoot,
     publicDir: 'public',
@@ -37,7 +54,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-      cspPlugin(contentSecurityPolicy(hosts)),
+      builtPagePlugin((scripts) => contentSecurityPolicy(hosts, scripts), firstRequests),
       compressedCopies(() => fileURLToPath(new URL('./dist', import.meta.url))),
     ],
     css: {
