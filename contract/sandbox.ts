@@ -19,6 +19,8 @@ export const SandboxRoutes = {
   socialProfile: '/sandbox/social/profile',
   /** GET /sandbox/social/avatars/:provider/:openid.svg : the profile's picture */
   socialAvatars: '/sandbox/social/avatars',
+  /** POST { mobile } : staff approve the number's open cancellation application; the account is deleted */
+  approveCancellation: '/sandbox/account/approve-cancellation',
 } as const;
 
 export type SocialProvider = 'qq' | 'weixin';

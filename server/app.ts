@@ -40,6 +40,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const context: Context = {
     db,
+    dataDir: options.dataDir,
     examDate,
     now: options.now ?? (() => new Date()),
     sms: options.sms ?? (options.sandbox ? developmentSms() : unavailableSms),

@@ -28,3 +28,9 @@ export function requireUser(db: Db, request: FastifyRequest): UserRow {
   if (!user) throw new Refusal('请先登录', Codes.notSignedIn);
   return user;
 }
+
+/** Withdraws every token of the user but the one the request came with. */
+export function endOtherSignIns(db: Db, userId: number, request: FastifyRequest): void {
+  const own = request.headers['user-token'];
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash != ?').run(userId, typeof own === 'string' ? hashToken(own) : '');
+}

@@ -1,14 +1,13 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { SmsPurposeNumber } from '@contract';
+import { SmsCodeLength, type SmsPurposeNumber } from '@contract';
 import type { Db } from '../db/db';
 import { Refusal } from '../envelope';
 import type { SmsGateway } from './gateway';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
-/** wrong guesses after which a code is void, so six digits cannot be tried through */
+/** wrong guesses after which a code is void, so no code can be tried through */
 export const MAX_FAILED_ATTEMPTS = 5;
-const DIGITS = 6;
 
 // The key lives only in this process: a copied database does not give the codes
 // away, and codes pending when the server restarts simply stop matching.
@@ -30,7 +29,8 @@ export function sendCode(db: Db, sms: SmsGateway, mobile: string, purpose: SmsPu
   const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null };
   const wait = last.at === null ? 0 : last.at + RESEND_INTERVAL_MS - now;
   if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
-  const code = String(randomInt(0, 10 ** DIGITS)).padStart(DIGITS, '0');
+  const digits = SmsCodeLength[purpose];
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   sms.send({ mobile, purpose, code, sentAt: now });
   db.prepare(
     `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)

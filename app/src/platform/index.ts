@@ -8,8 +8,11 @@ import { capacitorPush, type PushService } from './push';
 import { capacitorAppInfo, type AppInfoService } from './appInfo';
 import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
-import { capacitorFiles, type FileService } from './files';
+import { capacitorFiles, capacitorTemporaryFiles, type FileService, type TemporaryFiles } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
+import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
+import { capacitorNetwork, type NetworkService } from './network';
+import { capacitorKeyboard, type KeyboardService } from './keyboard';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -24,7 +27,11 @@ export interface Platform {
   updater: AppUpdaterPlugin;
   socialAuth: SocialAuthPlugin;
   files: FileService;
+  temporaryFiles: TemporaryFiles;
   payment: PaymentService;
+  imagePicker: ImagePickerService;
+  network: NetworkService;
+  keyboard: KeyboardService;
 }
 
 const capacitorPlatform: Platform = {
@@ -39,7 +46,11 @@ const capacitorPlatform: Platform = {
   updater: AppUpdater,
   socialAuth: SocialAuth,
   files: capacitorFiles,
+  temporaryFiles: capacitorTemporaryFiles,
   payment: capacitorPayment,
+  imagePicker: capacitorImagePicker,
+  network: capacitorNetwork,
+  keyboard: capacitorKeyboard,
 };
 
 let current: Platform = capacitorPlatform;
