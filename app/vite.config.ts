@@ -10,6 +10,7 @@ import { homeFirstRequests } from './src/pages/H/HomePage/firstRequests';
 import { PAGE_SIZE } from './src/common/config/pageSize';
 import { StorageKeys } from './src/common/store/storageKeys';
 import { WEB_SECURE_PREFIX } from './src/platform/webStorageKeys';
+import { offlineShell } from './build/offlineShell';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       builtPagePlugin((scripts) => contentSecurityPolicy(hosts, scripts), firstRequests),
+      offlineShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } }),
       compressedCopies(() => fileURLToPath(new URL('./dist', import.meta.url))),
     ],
     css: {

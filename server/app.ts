@@ -8,6 +8,7 @@ import { routeGroups } from './routes';
 import { sandboxRoutes } from './sandbox';
 import { developmentSms, unavailableSms, type SmsGateway } from './sms/gateway';
 import { registerStatic } from './static';
+import { chatRoutes } from './chat/routes';
 
 export const DEFAULT_EXAM_DATE = '2027-12-18';
 
@@ -24,6 +25,10 @@ export interface ServerOptions {
   /** SMS delivery; by default the console while the sandbox is on, none in production */
   sms?: SmsGateway;
   logger?: FastifyServerOptions['logger'];
+  /** the staff chat page's password; '' or absent closes it */
+  staffPassword?: string;
+  /** how often the chat socket checks its peers are still there */
+  chatHeartbeatMs?: number;
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -46,6 +51,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     sms: options.sms ?? (options.sandbox ? developmentSms() : unavailableSms),
   };
   for (const routes of routeGroups) routes(app, context);
+  chatRoutes(app, context, { staffPassword: options.staffPassword ?? '', heartbeatMs: options.chatHeartbeatMs });
   if (options.sandbox) sandboxRoutes(app, context);
   await registerStatic(app, options.appDist);
   return app;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, DEFAULT_EXAM_DATE } from './app';
@@ -13,6 +14,8 @@ function stop(message: string): never {
 const port = Number(process.env.PORT || 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) stop(`PORT must be a port number, not "${process.env.PORT}"`);
 const sandbox = process.env.NODE_ENV !== 'production';
+// without a setting a development run makes one up and prints it; production keeps the staff page closed
+const staffPassword = process.env.STAFF_PASSWORD || (sandbox ? randomBytes(6).toString('hex') : '');
 
 const app = await createServer({
   dataDir: process.env.DATA_DIR || join(repo, 'data'),
@@ -20,6 +23,7 @@ const app = await createServer({
   sandbox,
   examDate: process.env.EXAM_DATE || DEFAULT_EXAM_DATE,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
+  staffPassword,
 }).catch((error: Error) => stop(error.message));
 
 await app.listen({ port, host: '127.0.0.1' }).catch((error: Error) => stop(`cannot listen on port ${port}: ${error.message}`));
@@ -28,6 +32,9 @@ console.log(`澄峦 development server: http://127.0.0.1:${typeof address === 'o
 // the seed passwords are for trying the app out; a production run does not print them
 if (sandbox) console.log(`Seed accounts: ${SEED_ACCOUNTS.map((a) => `${a.mobile} / ${a.password} (${a.nickname})`).join(', ')}`);
 else console.log('NODE_ENV=production: sandbox routes are off');
+if (sandbox && !process.env.STAFF_PASSWORD)
+  console.log(`Staff chat page: /staff/ (password ${staffPassword}; set STAFF_PASSWORD to choose one)`);
+else if (staffPassword) console.log('Staff chat page: /staff/');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

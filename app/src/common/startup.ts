@@ -13,6 +13,7 @@ import { loadOfflineAnswers } from './http/offlineAnswers';
 import { useAppStore } from './store/appStore';
 import { launch, shown } from './lifecycle/launch';
 import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './lifecycle/afterFirstScreen';
+import { startLibrary } from './downloads/libraryLifecycle';
 
 /**
  * Builds the frame, restores who is signed in, opens the home tab and mounts
@@ -34,6 +35,7 @@ export async function startApp(root: Component, selector: string): Promise<VueAp
   app.use(createPinia());
   useAppStore().initApp();
   launch();
+  void startLibrary();
   void afterFirstScreen().then(shown);
   await router.switchTab(Routes.home);
   app.mount(selector);

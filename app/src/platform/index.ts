@@ -13,6 +13,7 @@ import { capacitorPayment, type PaymentService } from './payment';
 import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
 import { capacitorNetwork, type NetworkService } from './network';
 import { capacitorKeyboard, type KeyboardService } from './keyboard';
+import { capacitorChatSocket, type ChatSocketService } from './chatSocket';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   payment: PaymentService;
   imagePicker: ImagePickerService;
   network: NetworkService;
+  chatSocket: ChatSocketService;
   keyboard: KeyboardService;
 }
 
@@ -51,6 +53,7 @@ const capacitorPlatform: Platform = {
   imagePicker: capacitorImagePicker,
   network: capacitorNetwork,
   keyboard: capacitorKeyboard,
+  chatSocket: capacitorChatSocket,
 };
 
 let current: Platform = capacitorPlatform;

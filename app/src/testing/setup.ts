@@ -9,6 +9,7 @@ import { setApiClient } from '@/common/http/api';
 import { LocalStore } from '@/common/store/localStore';
 import { resetAppValues } from '@/common/appValues';
 import { firstScreenReady } from '@/common/lifecycle/afterFirstScreen';
+import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 
 // what waits for the app's first screen runs at once under test (server tests have no frames)
 if (typeof requestAnimationFrame === 'function') firstScreenReady();
@@ -27,6 +28,7 @@ beforeEach(() => {
   setToastSink((text) => void shown.toasts.push(text));
   setLoadingSink({ show: (text) => void shown.loading.push(text), hide: () => void shown.loading.push('hide') });
   LocalStore.clearCache();
+  OfflineLibrary.forget();
   resetAppValues();
 });
 

@@ -58,6 +58,16 @@ export const nativeFiles: FileService = {
   async playableUrl(path) {
     return Capacitor.convertFileSrc(path);
   },
+
+  async size(path) {
+    try {
+      return (await Filesystem.stat({ path })).size;
+    } catch (err) {
+      // only a missing file counts as gone; anything else leaves the copy be
+      if (/not exist|no such file|not found/i.test(err instanceof Error ? err.message : String(err))) return null;
+      throw err;
+    }
+  },
 };
 
 async function leftOvers(): Promise<{ uri: string; size: number }[]> {
