@@ -35,7 +35,7 @@ export async function startApp(root: Component, selector: string): Promise<VueAp
   app.use(createPinia());
   useAppStore().initApp();
   launch();
-  void startLibrary();
+  void afterFirstScreen().then(startLibrary);
   void afterFirstScreen().then(shown);
   await router.switchTab(Routes.home);
   app.mount(selector);
