@@ -6,24 +6,48 @@ import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddre
 import { ownFontsOnly } from './build/ownFonts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppShell } from './build/webAppShell';
+import { compressedCopies } from './build/compressedCopies';
+import { firstRequestsScript, scriptHashSource } from './build/firstRequestsScript';
+import { homeFirstRequests } from './src/pages/H/HomePage/firstRequests';
+import { PAGE_SIZE } from './src/common/config/pageSize';
+import { StorageKeys } from './src/common/store/storageKeys';
+import { WEB_SECURE_PREFIX } from './src/platform/webStorageKeys';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
-/** Puts the Content-Security-Policy into the built page only: the dev server needs inline HMR code. */
-function cspPlugin(policy: string): Plugin {
+/**
+ * Puts the Content-Security-Policy into the built page only (the dev server
+ * needs inline HMR code), and after it the script that sends the home screen's
+ * first requests, allowed by its hash.
+ */
+function builtPagePlugin(policy: (scriptHashes: string[]) => string, firstRequests: string): Plugin {
   return {
-    name: 'content-security-policy',
+    name: 'built-page',
     apply: 'build',
-    transformIndexHtml: (html) => html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`),
+    transformIndexHtml: (html) =>
+      html
+        .replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy([scriptHashSource(firstRequests)])}">`)
+        .replace('</head>', `  <script>${firstRequests}</script>\n  </head>`),
   };
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const hosts = checkServerAddresses(env, mode === 'production');
+  const firstRequests = firstRequestsScript({
+    productHost: env.VITE_PRODUCT_HOST ?? '',
+    tokenKey: WEB_SECURE_PREFIX + StorageKeys.USER_TOKEN,
+    requests: homeFirstRequests(PAGE_SIZE),
+  });
   return {
     root: appRoot,
     publicDir: 'public',
+    // every component is written with `setup`: the Options API and the devtools hooks stay out of the bundle
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -32,8 +56,10 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-      cspPlugin(contentSecurityPolicy(hosts)),
+      builtPagePlugin((scripts) => contentSecurityPolicy(hosts, scripts), firstRequests),
       VitePWA(webAppShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } })),
+      // last: the copies include the worker and the manifest written above
+      compressedCopies(() => fileURLToPath(new URL('./dist', import.meta.url))),
     ],
     css: {
       postcss: {

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing/harness';
 
@@ -18,6 +19,11 @@ beforeAll(async () => {
   await writeFile(join(appDist, 'logo.png'), 'png');
   await writeFile(join(appDist, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
   await writeFile(join(appDist, 'manifest.webmanifest'), '{"name":"澄峦"}');
+  for (const file of ['index.html', join('assets', 'index-3f9a1c.js')]) {
+    const raw = await readFile(join(appDist, file));
+    await writeFile(join(appDist, file + '.br'), brotliCompressSync(raw));
+    await writeFile(join(appDist, file + '.gz'), gzipSync(raw));
+  }
   built = await startTestServer({ appDist });
   unbuilt = await startTestServer();
 });
@@ -58,6 +64,22 @@ describe('the built app', () => {
   ])('does not answer %s with the page', async (url, headers) => {
     const res = await built.app.inject({ method: 'GET', url, headers });
     expect([res.statusCode, res.json()]).toEqual([404, { code: 0, msg: '资源不存在', data: null }]);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the copy compressed as the browser accepts (%s)', async (accepted, encoding, decode) => {
+    for (const [url, type, body] of [
+      ['/assets/index-3f9a1c.js', /javascript/, 'console.log(1)'],
+      ['/pages/H/Title/Title?id=3', /^text\/html/, INDEX],
+    ] as const) {
+      const res = await built.app.inject({ method: 'GET', url, headers: { ...HTML, 'accept-encoding': accepted } });
+      expect([res.statusCode, res.headers['content-encoding']]).toEqual([200, encoding]);
+      expect(res.headers['content-type']).toMatch(type);
+      expect(decode(res.rawPayload).toString()).toBe(body);
+    }
   });
 
   it('explains how to build the app when it is missing', async () => {

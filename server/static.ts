@@ -21,11 +21,15 @@ function isAppPage(request: FastifyRequest): boolean {
   return path === '/' || (request.headers.accept ?? '').includes('text/html');
 }
 
-/** Serves app/dist at `/`; hashed assets are cached for good, everything else is revalidated. */
+/**
+ * Serves app/dist at `/`; hashed assets are cached for good, everything else is
+ * revalidated. The build's brotli and gzip copies go to browsers that accept them.
+ */
 export async function registerStatic(app: FastifyInstance, appDist: string): Promise<void> {
   const assets = join(appDist, 'assets') + sep;
   await app.register(fastifyStatic, {
     root: appDist,
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, file) => {
       res.setHeader('cache-control', file.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -30,7 +30,8 @@ export function checkServerAddresses(env: ServerSettings, release: boolean): str
   return hosts.filter(Boolean);
 }
 
-export function contentSecurityPolicy(hosts: string[]): string {
+/** `scripts`: sources of the inline scripts the page may run (their hashes). */
+export function contentSecurityPolicy(hosts: string[], scripts: string[] = []): string {
   const origins = [...new Set(hosts.map((h) => new URL(h).origin))].join(' ');
   return [
     "default-src 'self'",
@@ -39,7 +40,7 @@ export function contentSecurityPolicy(hosts: string[]): string {
     "font-src 'self' data:",
     "media-src 'self' blob: https:",
     "style-src 'self' 'unsafe-inline'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

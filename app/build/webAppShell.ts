@@ -40,7 +40,7 @@ export function webAppShell(facts: WebAppFacts): Partial<VitePWAOptions> {
     workbox: {
       globPatterns: ['**/*'],
       // the plugin adds the manifest itself, with its own revision
-      globIgnores: ['**/*.map', 'manifest.webmanifest'],
+      globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'manifest.webmanifest'],
       // every file, however large: a missing one would break the offline start
       maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
       navigateFallback: 'index.html',

@@ -107,9 +107,11 @@ function measureControls(args: { main: string[]; surfaces: string[]; scroll: boo
   // a touch listener around other controls is a gesture surface (pull-down, a picker's wheel), not a target
   const touched = [...(listened?.touchend ?? [])].filter((el) => !el.querySelector(SELECTOR));
   const found = new Set<Element>([...semantic, ...(listened?.click ?? []), ...touched].filter((el) => el.isConnected));
-  // dialogs and the backdrops that close them, gesture surfaces, links in the server's running text and inert parts are not targets of their own
+  // dialogs and the backdrops that close them, gesture surfaces, links in the server's running text, inert parts
+  // and lists that hand their buttons' taps to one handler (the buttons are checked) are not targets of their own
   const exempt = (el: Element) =>
     el === document.body ||
+    el.matches('[data-delegates-taps]') ||
     el.matches(args.surfaces.join(',')) ||
     el.classList.contains('van-overlay') ||
     el.matches('[role=dialog]') ||

@@ -10,27 +10,33 @@ import { resolveScreen } from '@/pages';
 import { COUNTDOWN_BODY, firstCatalogueBody } from '@/pages/H/HomePage/homeRequests';
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
+import { useAppStore } from './store/appStore';
 import { launch, shown } from './lifecycle/launch';
+import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './lifecycle/afterFirstScreen';
 import { startLibrary } from './downloads/libraryLifecycle';
 
 /**
- * Builds the frame, enters the lifecycle, opens the home tab and mounts the
- * shell at once. The home screen's requests go out first and the lifecycle's
- * right after them; the frame shows its placeholders until the answers come.
+ * Builds the frame, restores who is signed in, opens the home tab and mounts
+ * the shell at once. The home screen's requests go out first; the frame shows
+ * its placeholders until the answers come. The rest of the lifecycle waits
+ * until the first catalogue rows are painted.
  */
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
   await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
   void loadOfflineAnswers();
   void apiClient.prefetch('countdown', COUNTDOWN_BODY).catch(() => undefined);
-  void apiClient.prefetch('catalogue', firstCatalogueBody()).catch(() => undefined);
+  const firstRows = apiClient.prefetch('catalogue', firstCatalogueBody()).catch(() => undefined);
+  void firstRows.then(firstScreenReady);
+  setTimeout(firstScreenReady, FIRST_SCREEN_WAIT_MS);
   router.configure({ needLoginPages: AppConfig.needLoginPages, resolve: resolveScreen, exit: () => platform().appState.exit() });
   const stored = LocalStore.get(StorageKeys.LANGUAGE_TYPE);
   useLanguage(chooseLanguage(typeof stored === 'string' ? stored : null, AppConfig.LANGUAGES));
   const app = createApp(root);
   app.use(createPinia());
+  useAppStore().initApp();
   launch();
-  void startLibrary();
-  shown();
+  void afterFirstScreen().then(startLibrary);
+  void afterFirstScreen().then(shown);
   await router.switchTab(Routes.home);
   app.mount(selector);
   return app;

@@ -1,4 +1,4 @@
-import { Device } from '@capacitor/device';
+import { Capacitor } from '@capacitor/core';
 
 export interface SystemInfo {
   /** "android", "ios" or "web" */
@@ -24,10 +24,10 @@ function measureStatusBar(): number {
 }
 
 export const capacitorDevice: DeviceService = {
+  // the platform's name is known to the bridge itself: no plugin call, and no plugin code on the first screen
   async getInfo() {
-    const info = await Device.getInfo();
     return {
-      platform: info.platform,
+      platform: Capacitor.getPlatform(),
       statusBarHeight: measureStatusBar(),
       windowHeight: window.innerHeight,
       screenHeight: window.screen?.height ?? window.innerHeight,

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
 import { pickInBrowser } from './web/browserImagePicker';
 
 export type PictureSource = 'camera' | 'album';
@@ -24,9 +23,13 @@ function cancelled(error: unknown): boolean {
   return /cancel/i.test(String((error as { message?: unknown })?.message ?? error));
 }
 
+// the camera plugin's code loads on first use, so it stays off the first screen
+const loadCamera = () => import('@capacitor/camera').then((m) => m.Camera);
+
 const nativePicker: ImagePickerService = {
   async pick({ source, limit }) {
     try {
+      const Camera = await loadCamera();
       if (source === 'camera') return blobsOf([(await Camera.takePhoto({ quality: 90 })).webPath]);
       const { results } = await Camera.chooseFromGallery({ allowMultipleSelection: limit > 1, limit });
       return (await blobsOf(results.map((r) => r.webPath))).slice(0, limit);

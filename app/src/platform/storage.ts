@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { WEB_PREFERENCES_PREFIX, WEB_SECURE_PREFIX } from './webStorageKeys';
 
 /** Persistent key-value storage; values are texts. */
 export interface KeyValueStorage {
@@ -69,5 +70,5 @@ function webStorage(prefix: string): KeyValueStorage {
 }
 
 const native = Capacitor.isNativePlatform();
-export const preferencesStorage: KeyValueStorage = native ? nativePreferences : webStorage('CapacitorStorage.');
-export const secureStorage: KeyValueStorage = native ? nativeSecure : webStorage('capacitor-storage_');
+export const preferencesStorage: KeyValueStorage = native ? nativePreferences : webStorage(WEB_PREFERENCES_PREFIX);
+export const secureStorage: KeyValueStorage = native ? nativeSecure : webStorage(WEB_SECURE_PREFIX);

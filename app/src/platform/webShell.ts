@@ -7,8 +7,5 @@ import { Capacitor } from '@capacitor/core';
  */
 export function keepWebAppOffline(): void {
   if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // after the first screen, so it does not compete with its requests
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('no offline copy of the app', err));
-  });
+  navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('no offline copy of the app', err));
 }

@@ -6,8 +6,11 @@ const ROLES = ['button', 'link', 'checkbox', 'radio', 'tab', 'switch', 'menuitem
 const CONTROLS = [NATIVE, ...ROLES.map((r) => `[role=${r}]`)].join(', ');
 const FIELDS = 'input, select, textarea';
 
-/** Elements that take a tap without naming an action: a dialog's backdrop, a dialog itself, the player's picture. */
-const EXEMPT = '[role=dialog], .van-overlay, .video-mount';
+/**
+ * Elements that take a tap without naming an action: a dialog's backdrop, a dialog itself, the player's
+ * picture, a list that hands its buttons' taps to one handler (the buttons are the controls, and are checked).
+ */
+const EXEMPT = '[role=dialog], .van-overlay, .video-mount, [data-delegates-taps]';
 
 function hidden(el: Element): boolean {
   return !!el.closest('[aria-hidden=true]');

@@ -8,6 +8,7 @@ import { setLoadingSink } from '@/common/loading';
 import { setApiClient } from '@/common/http/api';
 import { LocalStore } from '@/common/store/localStore';
 import { resetAppValues } from '@/common/appValues';
+import { firstScreenReady } from '@/common/lifecycle/afterFirstScreen';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { clickListened, unnamedControls } from './controlNames';
 
@@ -30,6 +31,9 @@ function recordClickListeners() {
 }
 // server tests run without a page
 if (typeof document !== 'undefined') recordClickListeners();
+
+// what waits for the app's first screen runs at once under test (server tests have no frames)
+if (typeof requestAnimationFrame === 'function') firstScreenReady();
 
 // screens of one test must not hear the app-wide events of the next
 enableAutoUnmount(afterEach);

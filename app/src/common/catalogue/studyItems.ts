@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Category, StudyItem } from '@contract';
 import { Routes } from '../config/pageRegistry';
 import { routeUrl, type RouteUrl } from '../router/routeUrl';
@@ -19,17 +20,24 @@ function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-/** Server rows as the screen can draw them, whatever shape they arrived in. */
-export function toCategories(rows: readonly unknown[]): Category[] {
-  return rows.filter(isRecord).map((row, i) => ({
-    id: typeof row.id === 'number' ? row.id : i,
-    name: text(row.name),
-    list: (Array.isArray(row.list) ? row.list : []).filter(isRecord).map((item) => ({
-      id: item.id as number,
-      name: text(item.name),
-      title: text(item.title),
-      img: text(item.img),
-      type_id: item.type_id as StudyItem['type_id'],
-    })),
-  }));
+/**
+ * One page of server rows as the screen can draw them, whatever shape they
+ * arrived in; `firstIndex` is the place of the page's first row in the list
+ * (the key of a row without an id). The rows are never changed once drawn,
+ * so they stay plain objects rather than reactive ones.
+ */
+export function toCategories(rows: readonly unknown[], firstIndex = 0): Category[] {
+  return rows.filter(isRecord).map((row, i) =>
+    markRaw({
+      id: typeof row.id === 'number' ? row.id : firstIndex + i,
+      name: text(row.name),
+      list: (Array.isArray(row.list) ? row.list : []).filter(isRecord).map((item) => ({
+        id: item.id as number,
+        name: text(item.name),
+        title: text(item.title),
+        img: text(item.img),
+        type_id: item.type_id as StudyItem['type_id'],
+      })),
+    }),
+  );
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { AppIdentity } from './appIdentity';
 import { needLoginPages, Routes } from './pageRegistry';
+import { PAGE_SIZE } from './pageSize';
 
 export interface ServerHosts {
   dev_host: string;
@@ -23,7 +24,7 @@ export function buildAppConfig(hosts: ServerHosts, isDev: DevMode, platform: str
   return {
     ...hosts,
     IS_DEV: isDev,
-    PAGE_SIZE: 15,
+    PAGE_SIZE,
     API_VERSION: 'v1',
     SERIAL: '7c3e9a4f1b2d4e6f8a0c1d2e3f4a5b6c',
     SHAREURL: server + '/h5/#/',

@@ -21,9 +21,9 @@ export const apiClient = {
   post<N extends EndpointName>(name: N, body: BodyOf<N>): Promise<ApiAnswer<DataOf<N>>> {
     return (takePrefetch(Endpoints[name], body) as Promise<ApiAnswer<DataOf<N>>> | undefined) ?? client.post(name, body);
   },
-  /** sends now; the first identical `post` later takes this answer */
+  /** sends now (or takes the page's own early request); the first identical `post` later takes this answer */
   prefetch<N extends EndpointName>(name: N, body: BodyOf<N>): Promise<ApiAnswer<DataOf<N>>> {
-    const answer = client.post(name, body);
+    const answer = client.early(name, body);
     storePrefetch(Endpoints[name], body, answer);
     return answer;
   },

@@ -3,11 +3,11 @@ import { platformType } from '@/platform/device';
 import { appValues } from '../appValues';
 import { apiClient } from '../http/api';
 import { isOk, isOne } from '../http/responseCode';
-import { useAppStore } from '../store/appStore';
 import { router } from '../router/router';
 import { Routes } from '../config/pageRegistry';
 import { checkForUpdate } from './updateCheck';
 import { startAddressTarget } from './startAddress';
+import { afterFirstScreen } from './afterFirstScreen';
 
 function quiet(work: Promise<unknown>): void {
   work.catch((err) => console.warn(err instanceof Error ? err.message : err));
@@ -18,24 +18,30 @@ export function customBarHeight(statusBar: number, devicePlatform: string): numb
   return statusBar + (devicePlatform === 'android' ? 50 : 45);
 }
 
-/** Once per process, after start-up. */
+/**
+ * Once per process, at start-up: the bars' heights and the back action at
+ * once, the rest (app state, update check, portrait lock, push taps) each in
+ * an idle moment of its own after the first screen is painted.
+ */
 export function launch(): void {
   const p = platform();
-  useAppStore().initApp();
+  const info = p.device.getInfo();
   quiet(
-    p.device.getInfo().then((info) => {
-      appValues.StatusBar = info.statusBarHeight;
-      appValues.CustomBar = customBarHeight(info.statusBarHeight, info.platform);
-      return checkForUpdate(info.platform);
+    info.then((i) => {
+      appValues.StatusBar = i.statusBarHeight;
+      appValues.CustomBar = customBarHeight(i.statusBarHeight, i.platform);
     }),
   );
-  quiet(p.orientation.lockPortrait());
-  p.push.onTap(() => void router.navigateTo(Routes.messageType));
-  p.appState.onChange((active) => {
-    router.appVisibility(active);
-    if (active) shown();
-  });
   p.appState.onBack(() => void router.back());
+  void afterFirstScreen().then(() =>
+    p.appState.onChange((active) => {
+      router.appVisibility(active);
+      if (active) shown();
+    }),
+  );
+  quiet(Promise.all([info, afterFirstScreen()]).then(([i]) => checkForUpdate(i.platform)));
+  quiet(afterFirstScreen().then(() => p.orientation.lockPortrait()));
+  void afterFirstScreen().then(() => p.push.onTap(() => void router.navigateTo(Routes.messageType)));
 }
 
 /** Each time the app comes to the foreground, the first time included. */

@@ -3,6 +3,9 @@ import type { ApiResponse } from '@contract';
 import type { Poster } from '../http/endpointClient';
 import { latestOnly } from '../latestOnly';
 import { isOk } from '../http/responseCode';
+import { pageBody } from './pageBody';
+
+export { pageBody };
 
 export type Params = Record<string, unknown>;
 
@@ -13,11 +16,6 @@ export interface PagingHooks<Row> {
   pagingListBeforeResponseData?: (response: ApiResponse) => unknown;
   /** the rows to append */
   pagingListResponseData?: (rows: unknown[]) => Row[];
-}
-
-/** The body of a list page; the home screen asks for its first page before the screen exists, with this same body. */
-export function pageBody(page: number, pagesize: number): { page: number; pagesize: number } {
-  return { page, pagesize };
 }
 
 type Extracted = { rows: unknown[]; lastPage: number } | null;

@@ -1,4 +1,7 @@
 import { platform } from '@/platform';
+import { StorageKeys } from './storageKeys';
+
+export { StorageKeys };
 
 /** Keys kept in the phone's secure storage rather than plain preferences. */
 const SECURE_KEYS = new Set(['USER_TOKEN', 'USER_INFO']);
@@ -60,9 +63,3 @@ export const LocalStore = {
     cache.clear();
   },
 };
-
-export const StorageKeys = {
-  USER_TOKEN: 'USER_TOKEN',
-  USER_INFO: 'USER_INFO',
-  LANGUAGE_TYPE: 'LANGUAGE_TYPE',
-} as const;

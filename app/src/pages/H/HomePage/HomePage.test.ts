@@ -6,6 +6,8 @@ import { ApiError } from '@/common/http/apiClient';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import HomePage from './HomePage.vue';
+import { homeFirstRequests } from './firstRequests';
+import { COUNTDOWN_BODY, firstCatalogueBody } from './homeRequests';
 import { Routes } from '@/common/config/pageRegistry';
 import { nextTask } from '@/testing/nextTask';
 
@@ -142,5 +144,14 @@ describe('home screen', () => {
     await flushPromises();
     expect(wrapper.find('[data-test=catalogue-placeholder]').exists()).toBe(false);
     expect(wrapper.findAll('[data-test=study-card]')).toHaveLength(1);
+  });
+});
+
+describe("the home screen's first requests", () => {
+  it("are the ones the built page sends before the app's code arrives", () => {
+    expect(homeFirstRequests(appValues.PAGE_SIZE)).toEqual([
+      { path: Endpoints.countdown, body: COUNTDOWN_BODY },
+      { path: Endpoints.catalogue, body: firstCatalogueBody() },
+    ]);
   });
 });

@@ -1,0 +1,6 @@
+/** The names values are stored under; the built page reads the token's too. */
+export const StorageKeys = {
+  USER_TOKEN: 'USER_TOKEN',
+  USER_INFO: 'USER_INFO',
+  LANGUAGE_TYPE: 'LANGUAGE_TYPE',
+} as const;
