@@ -13,12 +13,18 @@ function stop(message: string): never {
 const port = Number(process.env.PORT || 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) stop(`PORT must be a port number, not "${process.env.PORT}"`);
 const sandbox = process.env.NODE_ENV !== 'production';
+const { UPDATE_URL, UPDATE_SHA256 } = process.env;
+if (Boolean(UPDATE_URL) !== Boolean(UPDATE_SHA256))
+  stop('UPDATE_URL and UPDATE_SHA256 go together: the app installs only a package it can check');
 
 const app = await createServer({
   dataDir: process.env.DATA_DIR || join(repo, 'data'),
   appDist: process.env.APP_DIST || join(repo, 'app', 'dist'),
   sandbox,
   examDate: process.env.EXAM_DATE || DEFAULT_EXAM_DATE,
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+  update: UPDATE_URL && UPDATE_SHA256 ? { url: UPDATE_URL, sha256: UPDATE_SHA256.toLowerCase() } : undefined,
+  mediaKey: process.env.MEDIA_SIGNING_KEY || undefined,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
 }).catch((error: Error) => stop(error.message));
 

@@ -18,7 +18,7 @@ export interface RouteQueries {
   paymentPurchase: { order_sn: QueryValue; price: QueryValue };
   resultPurchase: { type: QueryValue };
   feedback: { videoId: QueryValue };
-  binding: { type: QueryValue; unionId: QueryValue };
+  binding: { type: QueryValue; unionId: QueryValue; credential: QueryValue };
 }
 
 type NameOf<P extends RoutePath> = { [K in RouteName]: (typeof Routes)[K] extends P ? K : never }[RouteName];
