@@ -9,7 +9,7 @@ export interface GuardPolicy {
   /** failures after which the key is shut out for `lockMs` */
   lockAfter: number;
   lockMs: number;
-  /** failures are forgotten this long after the last one */
+  /** failures are forgotten this long after the wait the last one earned */
   forgetMs: number;
 }
 
@@ -49,7 +49,8 @@ export class AttemptGuard {
 
   private live(key: string, now: number): Record | undefined {
     const record = this.records.get(key);
-    const forgetAt = record && record.lastAt + Math.max(this.policy.forgetMs, this.waitAfter(record.failures));
+    // forgotten only after a quiet spell that follows the wait, so that waiting out a lockout does not wipe the count
+    const forgetAt = record && record.lastAt + this.waitAfter(record.failures) + this.policy.forgetMs;
     if (record && now >= forgetAt!) {
       this.records.delete(key);
       return undefined;
