@@ -19,11 +19,11 @@ async function from(address: string, path: string, payload: object) {
   return res.json() as { code: number; msg: string };
 }
 
-const signIn = (password: string, address = '10.0.0.1', mobile = xiaocheng.mobile) =>
+const signIn = (password: string, address = '10.0.0.1', mobile: string = xiaocheng.mobile) =>
   from(address, Endpoints.passwordSignIn, { mobile, password });
 
 /** Wrong passwords, each after the wait the previous one earned, until the number is locked out. */
-async function lockOut(address = '10.0.0.1', mobile = xiaocheng.mobile) {
+async function lockOut(address = '10.0.0.1', mobile: string = xiaocheng.mobile) {
   for (let i = 0; i < NUMBER_POLICY.lockAfter; i++) {
     if (i > 0) sms.later(NUMBER_POLICY.firstDelayMs * 2 ** Math.max(0, i - NUMBER_POLICY.freeFailures));
     expect(await signIn('wrong1234', address, mobile)).toMatchObject({ msg: '手机号或密码错误' });

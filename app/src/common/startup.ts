@@ -10,6 +10,8 @@ import { resolveScreen } from '@/pages';
 import { COUNTDOWN_BODY, firstCatalogueBody } from '@/pages/H/HomePage/homeRequests';
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
+import { onSessionEnded } from './http/sessionEnd';
+import { endSession } from './login/loginState';
 import { launch, shown } from './lifecycle/launch';
 
 /**
@@ -20,6 +22,7 @@ import { launch, shown } from './lifecycle/launch';
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
   await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
   void loadOfflineAnswers();
+  onSessionEnded(endSession);
   void apiClient.prefetch('countdown', COUNTDOWN_BODY).catch(() => undefined);
   void apiClient.prefetch('catalogue', firstCatalogueBody()).catch(() => undefined);
   router.configure({ needLoginPages: AppConfig.needLoginPages, resolve: resolveScreen, exit: () => platform().appState.exit() });

@@ -2,6 +2,7 @@ import { Endpoints, type BodyOf, type DataOf, type EndpointName } from '@contrac
 import { LocalStore, StorageKeys } from '../store/localStore';
 import { ApiClient, type ApiAnswer } from './apiClient';
 import { withOfflineAnswers } from './offlineAnswers';
+import { withSessionEnd } from './sessionEnd';
 
 /** Sends to a path; the real client, the offline layer and the tests' fakes all are one. */
 export interface Poster {
@@ -14,9 +15,13 @@ export interface Poster {
  * Answers of `offline` are kept for when the server cannot be reached.
  */
 export function createEndpointClient(baseUrl: string, offline: readonly EndpointName[]) {
-  const real = withOfflineAnswers(
-    new ApiClient({ baseUrl, token: () => LocalStore.getText(StorageKeys.USER_TOKEN) }),
-    offline.map((name) => Endpoints[name]),
+  const token = () => LocalStore.getText(StorageKeys.USER_TOKEN);
+  const real = withSessionEnd(
+    withOfflineAnswers(
+      new ApiClient({ baseUrl, token }),
+      offline.map((name) => Endpoints[name]),
+    ),
+    token,
   );
   let current: Poster = real;
   return {
