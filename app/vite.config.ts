@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath, URL } from 'node:url';
-import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddresses';
+import { checkServerAddresses, contentOrigins, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -19,6 +19,7 @@ function cspPlugin(policy: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const hosts = checkServerAddresses(env, mode === 'production');
+  const pictures = contentOrigins(env, mode === 'production');
   return {
     root: appRoot,
     publicDir: 'public',
@@ -28,7 +29,9 @@ export default defineConfig(({ mode }) => {
         '@contract': fileURLToPath(new URL('../contract/index.ts', import.meta.url)),
       },
     },
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), cspPlugin(contentSecurityPolicy(hosts))],
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), cspPlugin(contentSecurityPolicy(hosts, pictures))],
+    // the sanitiser keeps the pictures the page's img-src lets load
+    define: { 'import.meta.env.VITE_CONTENT_ORIGINS': JSON.stringify(pictures.join(' ')) },
     css: {
       postcss: {
         plugins: [

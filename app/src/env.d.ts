@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_DEV_HOST?: string;
   readonly VITE_MOCK_HOST?: string;
   readonly VITE_WEBSOCKET?: string;
+  /** origins that pictures may come from besides the app's own, space-separated; set by the build from its settings */
+  readonly VITE_CONTENT_ORIGINS?: string;
 }
 
 declare module '*.vue' {

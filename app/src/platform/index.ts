@@ -10,6 +10,7 @@ import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
 import { capacitorFiles, type FileService } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
+import { capacitorBrowser, type BrowserService } from './browser';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   socialAuth: SocialAuthPlugin;
   files: FileService;
   payment: PaymentService;
+  browser: BrowserService;
 }
 
 const capacitorPlatform: Platform = {
@@ -40,6 +42,7 @@ const capacitorPlatform: Platform = {
   socialAuth: SocialAuth,
   files: capacitorFiles,
   payment: capacitorPayment,
+  browser: capacitorBrowser,
 };
 
 let current: Platform = capacitorPlatform;
