@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentOrigins, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
@@ -16,10 +18,25 @@ function cspPlugin(policy: string): Plugin {
   };
 }
 
+/** The lesson-notes page is a public file: its picture hosts are written in once the build has copied it. */
+function notesPagePictures(pictures: string[]): Plugin {
+  return {
+    name: 'notes-page-pictures',
+    apply: 'build',
+    writeBundle(options) {
+      const file = join(options.dir ?? '', 'hybrid', 'html', 'index.html');
+      const page = readFileSync(file, 'utf8');
+      writeFileSync(file, page.replace(/img-src [^;"]*/, `img-src 'self' data: ${pictures.join(' ')}`.trim()));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const hosts = checkServerAddresses(env, mode === 'production');
-  const pictures = contentOrigins(env, mode === 'production');
+  // `--mode release` is the phone build: the release rules and no sandbox stand-ins
+  const release = mode === 'production' || mode === 'release';
+  const hosts = checkServerAddresses(env, release);
+  const pictures = contentOrigins(env, release);
   return {
     root: appRoot,
     publicDir: 'public',
@@ -29,9 +46,16 @@ export default defineConfig(({ mode }) => {
         '@contract': fileURLToPath(new URL('../contract/index.ts', import.meta.url)),
       },
     },
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), cspPlugin(contentSecurityPolicy(hosts, pictures))],
+    plugins: [
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      cspPlugin(contentSecurityPolicy(hosts, pictures)),
+      notesPagePictures(pictures),
+    ],
     // the sanitiser keeps the pictures the page's img-src lets load
-    define: { 'import.meta.env.VITE_CONTENT_ORIGINS': JSON.stringify(pictures.join(' ')) },
+    define: {
+      'import.meta.env.VITE_CONTENT_ORIGINS': JSON.stringify(pictures.join(' ')),
+      'import.meta.env.VITE_SANDBOX': JSON.stringify(mode === 'release' ? 'off' : 'on'),
+    },
     css: {
       postcss: {
         plugins: [

@@ -80,3 +80,26 @@ describe('paid video files', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the update package', () => {
+  it('installs nothing whose bytes differ from the hash the server announced', async () => {
+    const url = `${journey.server.url}${SandboxRoutes.packages}/1.0.11`;
+    await journey.server.sandbox(SandboxRoutes.updateOffer, { version_name: '1.0.11', url, sha256: 'a'.repeat(64) });
+    try {
+      const { page, errors } = await phonePage(journey.browser);
+      let loads = 0;
+      page.on('load', () => loads++);
+      const toasts = await watchToasts(page);
+      const fetched = page.waitForResponse((r) => r.url() === url);
+      await page.goto(journey.server.url + '/');
+      await until(() => toasts.includes('检测到新版本1.0.11，后台更新中...'), 'the update message');
+      await fetched;
+      await page.getByText('更新中', { exact: true }).waitFor({ state: 'hidden' });
+      await screen(page, Routes.home).locator('[data-test=study-card]').first().waitFor();
+      expect([loads, await page.evaluate(() => localStorage.getItem('SANDBOX_INSTALLED_VERSION'))]).toEqual([1, null]);
+      expect(errors).toEqual([]);
+    } finally {
+      await journey.server.sandbox(SandboxRoutes.updateOffer, { version_name: '1.0.3' });
+    }
+  });
+});

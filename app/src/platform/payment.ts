@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type { PaymentProvider } from '@contract';
+import { SANDBOX } from './sandboxSwitch';
 
 export type PaymentOutcome = 'success' | 'failure';
 
@@ -19,7 +20,7 @@ class WebPayment extends WebPlugin implements PaymentPlugin {
   }
 }
 
-const Payment = registerPlugin<PaymentPlugin>('Payment', { web: () => new WebPayment() });
+const Payment = registerPlugin<PaymentPlugin>('Payment', { web: SANDBOX ? () => new WebPayment() : undefined });
 
 /** Whatever goes wrong inside the provider's app reads as a failure: the order stays unpaid. */
 export const capacitorPayment: PaymentService = {

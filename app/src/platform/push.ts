@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { SANDBOX } from './sandboxSwitch';
 
 export interface PushService {
   /** calls the listener each time the user taps a push notification */
@@ -13,7 +14,7 @@ export const capacitorPush: PushService = {
   onTap(listener) {
     if (Capacitor.isNativePlatform()) {
       void PushNotifications.addListener('pushNotificationActionPerformed', () => listener());
-    } else {
+    } else if (SANDBOX) {
       window.addEventListener(SANDBOX_PUSH_TAP, () => listener());
     }
   },

@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type { SocialProfile, SocialProvider } from '@contract';
+import { SANDBOX } from './sandboxSwitch';
 
 export interface SocialAuthResult {
   openid: string;
@@ -34,5 +35,5 @@ class WebSocialAuth extends WebPlugin implements SocialAuthPlugin {
 }
 
 export const SocialAuth = registerPlugin<SocialAuthPlugin>('SocialAuth', {
-  web: () => new WebSocialAuth(),
+  web: SANDBOX ? () => new WebSocialAuth() : undefined,
 });

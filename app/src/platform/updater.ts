@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { isSandboxPackage, parsePackage, SANDBOX_INSTALLED_VERSION, sha256Hex } from './web/sandboxPackages';
+import { SANDBOX } from './sandboxSwitch';
 
 export interface PackageDownload {
   /** HTTP status of the download */
@@ -50,5 +51,5 @@ class WebAppUpdater extends WebPlugin implements AppUpdaterPlugin {
 }
 
 export const AppUpdater = registerPlugin<AppUpdaterPlugin>('AppUpdater', {
-  web: () => new WebAppUpdater(),
+  web: SANDBOX ? () => new WebAppUpdater() : undefined,
 });

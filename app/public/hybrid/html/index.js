@@ -10,5 +10,7 @@ document.addEventListener('click', function (event) {
   var link = event.target && event.target.closest ? event.target.closest('a') : null;
   if (!link) return;
   event.preventDefault();
-  window.parent.postMessage({ openLink: link.getAttribute('href') || '' }, '*');
+  // only web pages are worth the app's attention; any other link stays dead
+  var href = link.href;
+  if (/^https?:/i.test(href)) window.parent.postMessage({ openLink: href }, '*');
 });
