@@ -3,14 +3,18 @@
  * while other clients flood password sign-in, on loopback: p50 and p99 of
  * each with password hashing unbounded (every scrypt at once on Node's four
  * pool threads, which also serve file reads) and through the server's pool.
+ * Each flooding client signs its own account in from its own loopback
+ * address, one request at a time, as many real users would: so the limits
+ * on guessing never step in and every sign-in costs a password check.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { Endpoints } from '../contract';
-import { SEED_ACCOUNTS } from '../server/db/core/seedAccounts';
+import { FLOOD_ACCOUNTS, FLOOD_PASSWORD, floodMobile } from './support/floodAccounts';
 
-const FLOODERS = Number(process.env.BENCH_FLOODERS ?? 32);
-const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 300);
+const FLOODERS = Math.min(FLOOD_ACCOUNTS, Number(process.env.BENCH_FLOODERS ?? 32));
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 100);
 const repo = join(import.meta.dirname, '..');
 
 async function startServer(mode: 'unbounded' | 'pool'): Promise<{ url: string; child: ChildProcess }> {
@@ -33,19 +37,38 @@ const post = (url: string, path: string, body: object) =>
     r.text(),
   );
 
+/** A sign-in sent from `localAddress` (127.0.0.x), over a kept-alive connection of that client. */
+function signInFrom(url: string, agent: Agent, localAddress: string, mobile: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url + '/api' + Endpoints.passwordSignIn,
+      { method: 'POST', agent, localAddress, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ mobile, password: FLOOD_PASSWORD }));
+  });
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function measure(url: string, flood: boolean) {
   let flooding = flood;
-  const [account] = SEED_ACCOUNTS;
   let signIns = 0;
-  const flooders = Array.from({ length: flood ? FLOODERS : 0 }, async () => {
+  const flooders = Array.from({ length: flood ? FLOODERS : 0 }, async (_, i) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     while (flooding) {
-      await post(url, Endpoints.passwordSignIn, { mobile: account.mobile, password: account.password });
+      const answer = await signInFrom(url, agent, `127.0.0.${10 + i}`, floodMobile(i));
+      if (!answer.includes('"code":1')) throw new Error('a flood sign-in was refused: ' + answer);
       signIns++;
     }
+    agent.destroy();
   });
   // let the flood build up before measuring
   if (flood) await new Promise((r) => setTimeout(r, 500));
