@@ -1,5 +1,8 @@
+import type { AccountEndpoints } from './account';
 import type { CatalogueEndpoints } from './catalogue';
 import type { DownloadEndpoints } from './downloads';
+import type { FeedbackEndpoints } from './feedback';
+import type { ProfileEndpoints } from './profile';
 import type { PurchaseEndpoints } from './purchases';
 import type { AppEndpoints } from './records';
 import type { SmsEndpoints } from './sms';
@@ -46,10 +49,32 @@ export const Endpoints = {
   purchaseCategories: '/v1/61e5582f761a7',
   purchasedItems: '/v1/61e439e9e5b38',
   purchaseRecords: '/v1/61e44d99c4896',
+  changePasswordByOld: '/v1/5da9ab4c4c7af',
+  changePasswordByCode: '/v1/5caeeba9866aa',
+  verifyPhoneForPassword: '/v1/6221c18eccfa6',
+  verifyPhoneForMobile: '/v1/6221c2500f008',
+  changeMobile: '/v1/61e1510b380d5',
+  cancellationState: '/v1/61e507406bf26',
+  fileCancellation: '/v1/61e5084c31241',
+  privacyPolicyDocument: '/v1/5d63befcb25d9',
+  profile: '/v1/5c78c4772da97',
+  saveProfile: '/v1/5cb54af125f1c',
+  feedbackTypes: '/v1/6290a3f0d1c2b',
+  feedbackAdd: '/v1/5cc3f28296cf0',
 } as const satisfies Record<EndpointName, `/v1/${string}`>;
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
-export interface EndpointMap extends AppEndpoints, CatalogueEndpoints, SmsEndpoints, VideoEndpoints, DownloadEndpoints, PurchaseEndpoints {}
+export interface EndpointMap
+  extends
+    AppEndpoints,
+    CatalogueEndpoints,
+    SmsEndpoints,
+    VideoEndpoints,
+    DownloadEndpoints,
+    PurchaseEndpoints,
+    ProfileEndpoints,
+    FeedbackEndpoints,
+    AccountEndpoints {}
 
 export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];

@@ -7,4 +7,8 @@ export * from './catalogue';
 export * from './sms';
 export * from './video';
 export * from './downloads';
+export * from './account';
 export * from './purchases';
+export * from './uploads';
+export * from './profile';
+export * from './feedback';

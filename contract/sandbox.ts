@@ -21,6 +21,8 @@ export const SandboxRoutes = {
   socialAvatars: '/sandbox/social/avatars',
   /** POST { provider, id } -> SandboxAuthorization: the provider's proof for an identity the sheet offers */
   socialAuthorize: '/sandbox/social/authorize',
+  /** POST { mobile } : staff approve the number's open cancellation application; the account is deleted */
+  approveCancellation: '/sandbox/account/approve-cancellation',
 } as const;
 
 export type SocialProvider = 'qq' | 'weixin';

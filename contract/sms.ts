@@ -1,3 +1,4 @@
+import type { AccountCodeBody } from './account';
 import type { SignInAnswer } from './records';
 
 /** What an SMS code is for; the server keeps one code per number and purpose. */
@@ -9,6 +10,18 @@ export const SmsPurpose = {
 } as const;
 
 export type SmsPurposeNumber = (typeof SmsPurpose)[keyof typeof SmsPurpose];
+
+/**
+ * How many digits the server's code has for each purpose. The account's phone
+ * verification asks for a password-reset code and has four boxes; the reset
+ * screen takes a code of any length.
+ */
+export const SmsCodeLength: Record<SmsPurposeNumber, number> = {
+  [SmsPurpose.register]: 6,
+  [SmsPurpose.resetPassword]: 4,
+  [SmsPurpose.signIn]: 6,
+  [SmsPurpose.bindSocial]: 6,
+};
 
 /** Which id field names the QQ/WeChat identity an SMS code is asked for. */
 export type SocialIdField = 'qq_unionid' | 'wx_unionid';
@@ -83,7 +96,7 @@ export interface SandboxSmsCode {
 
 /** Everything that is confirmed by an SMS code: request body and answer data. */
 export interface SmsEndpoints {
-  sendSmsCode: { body: SmsCodeBody; data: null };
+  sendSmsCode: { body: SmsCodeBody | AccountCodeBody; data: null };
   smsSignIn: { body: SmsSignInBody; data: SignInAnswer };
   register: { body: RegistrationBody; data: SignInAnswer };
   resetPassword: { body: PasswordResetBody; data: null };

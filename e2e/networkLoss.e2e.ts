@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { drag } from './support/touch';
-import { screen, signInFromHome, until, waitForScreen } from './support/app';
+import { screen, scrollToBottom, signInFromHome, until, waitForScreen } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
@@ -52,9 +52,14 @@ describe('lists without the server', () => {
     expect(await home.locator('[data-test=category]').count()).toBe(15);
 
     await api.restore();
-    await footer.click();
-    await until(async () => (await footer.count()) === 0, 'the retry answered');
-    expect(await home.locator('[data-test=category]').count()).toBe(15);
+    // reaching the footer is reaching the end: the next page is asked for by itself
+    await scrollToBottom(page, Routes.home);
+    const categories = home.locator('[data-test=category]');
+    await until(async () => (await categories.count()) > 15, 'the next page once the server is back');
+    expect(await footer.count()).toBe(0);
+    // a category without items draws nothing, so only the drawn ones can be told apart
+    const names = (await categories.allInnerTexts()).filter(Boolean);
+    expect(new Set(names).size).toBe(names.length);
     expect(errors).toEqual([]);
   });
 

@@ -177,4 +177,25 @@ describe('buying a course in a phone browser', () => {
     }
     expect(errors).toEqual([]);
   });
+  it('in review mode the My tab shows no purchase entry, signed in or not', async () => {
+    await journey.server.sandbox('/sandbox/review-status', { upgrading_status: 1 });
+    try {
+      const { page, errors } = await phonePage(journey.browser);
+      const reviewAnswered = page.waitForResponse((r) => r.url().includes(Endpoints.reviewStatus));
+      await page.goto(journey.server.url + '/');
+      await reviewAnswered;
+      await page.locator('[data-test=tab-bar] button').nth(3).click();
+      await waitForScreen(page, Routes.my);
+      const my = screen(page, Routes.my);
+      const entries = () => my.locator('[data-test^=entry-]').evaluateAll((els) => els.map((el) => el.getAttribute('data-test')));
+      await expect(entries()).resolves.toEqual(['entry-settings']);
+      await signInFromHome(page, journey.server.url);
+      await page.locator('[data-test=tab-bar] button').nth(3).click();
+      await until(async () => (await my.locator('[data-test=nickname]').innerText()) === '考研人小澄', 'the signed-in card');
+      await expect(entries()).resolves.toEqual(['entry-settings']);
+      expect(errors).toEqual([]);
+    } finally {
+      await journey.server.sandbox('/sandbox/review-status', { upgrading_status: 0 });
+    }
+  });
 });

@@ -51,8 +51,9 @@ describe('review mode', () => {
     await journey.server.sandbox('/sandbox/review-status', { upgrading_status: 1 });
     try {
       const { page } = await phonePage(journey.browser);
+      const reviewAnswered = page.waitForResponse((r) => r.url().includes(Endpoints.reviewStatus));
       await page.goto(journey.server.url + '/');
-      await page.waitForResponse((r) => r.url().includes(Endpoints.reviewStatus));
+      await reviewAnswered;
       await page.waitForTimeout(100);
       await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
       await waitForScreen(page, Routes.login);

@@ -81,6 +81,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const sandboxSocial = options.sandbox ? sandboxVerifier() : null;
   const context: Context = {
     db,
+    dataDir: options.dataDir,
     examDate,
     now,
     sms: options.sms ?? (options.sandbox ? developmentSms() : unavailableSms),

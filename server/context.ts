@@ -10,6 +10,8 @@ import type { UpdatePackage } from './updateOffer';
 /** What route handlers share. */
 export interface Context {
   db: Db;
+  /** the data folder: the database and uploaded files */
+  dataDir: string;
   /** YYYY-MM-DD, the first day of the written exam */
   examDate: string;
   now: () => Date;

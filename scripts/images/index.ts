@@ -1,9 +1,11 @@
+import { accountPictures } from './account';
 import { brandPictures } from './brand';
 import { downloadPictures } from './downloads';
 import { iconPictures } from './icons';
 import { illustrationPictures } from './illustrations';
 import { purchasePictures } from './purchases';
 import { tabPictures } from './tabbar';
+import { feedbackPictures } from './feedback';
 import type { Picture } from './svg';
 
 export const pictures: Picture[] = [
@@ -12,5 +14,7 @@ export const pictures: Picture[] = [
   ...tabPictures,
   ...illustrationPictures,
   ...downloadPictures,
+  ...accountPictures,
   ...purchasePictures,
+  ...feedbackPictures,
 ];

@@ -70,3 +70,8 @@ export function withdrawUserTokens(db: Db, userId: number, keep?: unknown): void
 export function sweepTokens(db: Db, now: number): number {
   return db.prepare('DELETE FROM tokens WHERE used_at < ? OR created_at < ?').run(now - TOKEN_IDLE_MS, now - TOKEN_MAX_AGE_MS).changes;
 }
+
+/** Withdraws every token of the user but the one the request came with. */
+export function endOtherSignIns(db: Db, userId: number, request: FastifyRequest): void {
+  withdrawUserTokens(db, userId, request.headers['user-token']);
+}

@@ -1,3 +1,4 @@
+import { accountModule } from './account/module';
 import { articlesModule } from './articles/module';
 import { coreModule } from './core/module';
 import type { DataModule } from './dataModule';
@@ -5,6 +6,16 @@ import { smsModule } from './sms/module';
 import { studyModule } from './study/module';
 import { videoModule } from './video/module';
 import { purchasesModule } from './purchases/module';
+import { profileModule } from './profile/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
-export const dataModules: DataModule[] = [coreModule, articlesModule, studyModule, smsModule, videoModule, purchasesModule];
+export const dataModules: DataModule[] = [
+  coreModule,
+  articlesModule,
+  studyModule,
+  smsModule,
+  videoModule,
+  purchasesModule,
+  accountModule,
+  profileModule,
+];

@@ -13,9 +13,9 @@ function withOrigin(html: string, request: FastifyRequest): string {
   return html.replace(/(<img\b[^>]*\bsrc=")\//g, `$1${originOf(request)}/`);
 }
 
-/** Articles by `category_id`; the more page, the registration agreement and the privacy policy. */
+/** Articles by `category_id`; the more page, the registration agreement and the privacy policy (from sign-in and from settings). */
 export function articleRoutes(app: FastifyInstance, { db }: Context): void {
-  const serve = (name: 'article' | 'privacyPolicyArticle') =>
+  const serve = (name: 'article' | 'privacyPolicyArticle' | 'privacyPolicyDocument') =>
     endpoint(app, name, (body: Body, request) => {
       const categoryId = readInteger(body, 'category_id', '请传入正确的文章分类', { min: 1 });
       const article = findArticle(db, categoryId);
@@ -24,6 +24,7 @@ export function articleRoutes(app: FastifyInstance, { db }: Context): void {
     });
   serve('article');
   serve('privacyPolicyArticle');
+  serve('privacyPolicyDocument');
 
   app.get('/upload/articles/courses.svg', (_request, reply) =>
     reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(coursesPictureSvg()),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { mediaRoutes } from '../media/routes';
+import { accountRoutes } from './account';
 import { articleRoutes } from './articles';
 import { studyRoutes } from './study';
 import { homeRoutes } from './home';
@@ -12,6 +13,9 @@ import { videoRoutes } from './videos';
 import { downloadRoutes } from './downloads';
 import { videoFileRoutes } from '../media/videoFiles';
 import { purchaseRoutes } from './purchases';
+import { profileRoutes } from './profile';
+import { uploadRoutes } from './uploads';
+import { feedbackRoutes } from './feedback';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -26,5 +30,9 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   videoRoutes,
   videoFileRoutes,
   downloadRoutes,
+  accountRoutes,
   purchaseRoutes,
+  profileRoutes,
+  uploadRoutes,
+  feedbackRoutes,
 ];

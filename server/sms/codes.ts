@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { SmsPurposeNumber } from '@contract';
+import { SmsCodeLength, type SmsPurposeNumber } from '@contract';
 import type { Db } from '../db/db';
 import { Refusal } from '../envelope';
 import type { SmsGateway } from './gateway';
@@ -7,9 +7,8 @@ import { checkSmsQuota, recordSmsSend, type SmsQuota } from './quotas';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
-/** wrong guesses after which a code is void, so six digits cannot be tried through */
+/** wrong guesses after which a code is void, so no code can be tried through */
 export const MAX_FAILED_ATTEMPTS = 5;
-const DIGITS = 6;
 
 // The key lives only in this process: a copied database does not give the codes
 // away, and codes pending when the server restarts simply stop matching.
@@ -38,7 +37,8 @@ export function sendCode(db: Db, sms: SmsGateway, mobile: string, purpose: SmsPu
   const wait = last.at === null ? 0 : last.at + RESEND_INTERVAL_MS - now;
   if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
   checkSmsQuota(db, sender.quota, mobile, sender.address, now);
-  const code = String(randomInt(0, 10 ** DIGITS)).padStart(DIGITS, '0');
+  const digits = SmsCodeLength[purpose];
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   sms.send({ mobile, purpose, code, sentAt: now });
   recordSmsSend(db, mobile, sender.address, now);
   db.prepare(

@@ -33,6 +33,12 @@ export interface FileService {
   playableUrl(path: string): Promise<string>;
 }
 
+/** What downloads left in temporary storage that nothing will use: part of the cache the settings clear. */
+export interface TemporaryFiles {
+  bytes(): Promise<number>;
+  clear(): Promise<void>;
+}
+
 /** Loaded on first use, so file code stays off the first screen. */
 function implementation(): Promise<FileService> {
   return Capacitor.isNativePlatform()
@@ -45,4 +51,15 @@ export const capacitorFiles: FileService = {
   save: async (tempPath, name) => (await implementation()).save(tempPath, name),
   remove: async (path) => (await implementation()).remove(path),
   playableUrl: async (path) => (await implementation()).playableUrl(path),
+};
+
+export const capacitorTemporaryFiles: TemporaryFiles = {
+  bytes: async () =>
+    Capacitor.isNativePlatform()
+      ? (await import('./native/nativeFiles')).nativeTemporaryFiles.bytes()
+      : (await import('./web/browserFiles')).browserTemporaryFiles.bytes(),
+  clear: async () =>
+    Capacitor.isNativePlatform()
+      ? (await import('./native/nativeFiles')).nativeTemporaryFiles.clear()
+      : (await import('./web/browserFiles')).browserTemporaryFiles.clear(),
 };

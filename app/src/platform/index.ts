@@ -8,9 +8,12 @@ import { capacitorPush, type PushService } from './push';
 import { capacitorAppInfo, type AppInfoService } from './appInfo';
 import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
-import { capacitorFiles, type FileService } from './files';
+import { capacitorFiles, capacitorTemporaryFiles, type FileService, type TemporaryFiles } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
 import { capacitorBrowser, type BrowserService } from './browser';
+import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
+import { capacitorNetwork, type NetworkService } from './network';
+import { capacitorKeyboard, type KeyboardService } from './keyboard';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -25,8 +28,12 @@ export interface Platform {
   updater: AppUpdaterPlugin;
   socialAuth: SocialAuthPlugin;
   files: FileService;
+  temporaryFiles: TemporaryFiles;
   payment: PaymentService;
   browser: BrowserService;
+  imagePicker: ImagePickerService;
+  network: NetworkService;
+  keyboard: KeyboardService;
 }
 
 const capacitorPlatform: Platform = {
@@ -41,8 +48,12 @@ const capacitorPlatform: Platform = {
   updater: AppUpdater,
   socialAuth: SocialAuth,
   files: capacitorFiles,
+  temporaryFiles: capacitorTemporaryFiles,
   payment: capacitorPayment,
   browser: capacitorBrowser,
+  imagePicker: capacitorImagePicker,
+  network: capacitorNetwork,
+  keyboard: capacitorKeyboard,
 };
 
 let current: Platform = capacitorPlatform;

@@ -30,3 +30,7 @@ export function createUser(db: Db, account: { mobile: string; passwordHash: stri
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }
+
+export function setMobile(db: Db, userId: number, mobile: string): void {
+  db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId);
+}

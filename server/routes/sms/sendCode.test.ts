@@ -32,7 +32,7 @@ describe('sending an SMS code', () => {
   it.each([
     ['no number', { type: 1 }, '请输入手机号'],
     ['a short number', { mobile: '1370000000', type: 1 }, '手机号格式不正确'],
-    ['an unknown purpose', { mobile: '13700000002', type: 4 }, '验证码类型不正确'],
+    ['an unknown purpose', { mobile: '13700000002', type: 6 }, '验证码类型不正确'],
     ['a purpose in words', { mobile: '13700000002', type: 'register' }, '验证码类型不正确'],
     ['an unknown provider field', { mobile: '13700000002', type: 5, auth_type: 'wb_unionid' }, '授权类型不正确'],
     ['registration for a registered number', { mobile: '13800138000', type: SmsPurpose.register }, '该手机号已注册，请直接登录'],
@@ -59,7 +59,7 @@ describe('sending an SMS code', () => {
   it('accepts "2" written as text, as the phone verification sends it', async () => {
     sms.later();
     expect(await send({ mobile: '13800138000', type: '2' })).toMatchObject({ code: 1 });
-    expect(sms.printed.at(-1)).toMatch(/^短信验证码 138\*\*\*\*8000 \[找回密码\]: \d{6}$/);
+    expect(sms.printed.at(-1)).toMatch(/^短信验证码 138\*\*\*\*8000 \[找回密码\]: \d{4}$/);
   });
 
   it('sends binding codes to any number, for QQ and WeChat alike', async () => {

@@ -8,6 +8,7 @@ import { readChoice, readText } from '../../input';
 import { sendCode } from '../../sms/codes';
 import { PURPOSES } from '../../sms/purposes';
 import { endpoint } from '../endpoint';
+import { requireOwnNumber } from '../account/ownNumber';
 
 const AUTH_TYPES = ['qq_unionid', 'wx_unionid'];
 
@@ -18,6 +19,8 @@ export function sendCodeRoute(app: FastifyInstance, { db, sms, now, smsQuota }: 
     const purpose = readChoice(body, 'type', PURPOSES, '验证码类型不正确');
     const authType = readText(body, 'auth_type', '授权类型不正确');
     if (authType && !AUTH_TYPES.includes(authType)) throw new Refusal('授权类型不正确');
+    // the signed-in account's phone verification names its user: the code goes only to that user's own number
+    if (purpose === SmsPurpose.resetPassword && body.user_id !== undefined) requireOwnNumber(db, request, body, mobile);
     const registered = findUserByMobile(db, mobile) !== null;
     if (purpose === SmsPurpose.register && registered) throw new Refusal('该手机号已注册，请直接登录');
     if ((purpose === SmsPurpose.signIn || purpose === SmsPurpose.resetPassword) && !registered) {

@@ -4,7 +4,7 @@ import { onScreenOpen } from '@/common/router/screenEvents';
 import { okData } from './catalogueRequests';
 import { recordOf, textOf } from './catalogueRows';
 
-export type ArticleEndpoint = 'article' | 'privacyPolicyArticle';
+export type ArticleEndpoint = 'article' | 'privacyPolicyArticle' | 'privacyPolicyDocument';
 
 /** One article of the server's, asked for once when the screen opens; empty until it arrives. */
 export function useArticle(name: ArticleEndpoint, body: ArticleBody) {

@@ -28,7 +28,7 @@ describe.each([
   async function open(
     list: FakeReply | FakeReply[],
     headingReply: FakeReply | FakeReply[] = ok({ title: '强化课' }),
-    query: Record<string, string> = { id: '2', name: '徐涛核心考案', title: '强化课 · 知识框架' },
+    query: Record<string, string> = { id: '2', name: '苏默言核心考点讲义', title: '强化课 · 知识框架' },
   ) {
     const api = fakeApi({ [heading]: headingReply, [Endpoints.studyChapters]: list });
     const mounted = await mountScreen(screen, { path, query, api });
@@ -41,7 +41,7 @@ describe.each([
     expect(api.calls.map((c) => c.path)).toEqual(first);
     expect(api.callsTo(heading)[0].body).toEqual({ id: '2' });
     expect(api.callsTo(Endpoints.studyChapters)[0].body).toEqual({ page: 1, pagesize: '15', id: '2' });
-    expect(wrapper.get('.title').text()).toBe('徐涛核心考案');
+    expect(wrapper.get('.title').text()).toBe('苏默言核心考点讲义');
     expect(rows()).toEqual(['第1章', '第2章']);
   });
 
@@ -66,13 +66,13 @@ describe.each([
     expect(api.callsTo(Endpoints.studyChapters).map((c) => c.body.page)).toEqual([1, 2, 1]);
     expect(api.callsTo(heading)).toHaveLength(2);
     expect(rows()).toEqual(['第5章']);
-    expect(wrapper.get('[data-test=heading]').text()).toBe('徐涛核心考案 (已购)');
+    expect(wrapper.get('[data-test=heading]').text()).toBe('苏默言核心考点讲义 (已购)');
     await send('close');
     expect(AppEvents.count('PAY')).toBe(before);
   });
 
   it('with an empty id sends nothing, also after a payment', async () => {
-    const { api, send } = await open(page(1, 1), ok({ title: 'x' }), { id: '', name: '徐涛核心考案' });
+    const { api, send } = await open(page(1, 1), ok({ title: 'x' }), { id: '', name: '苏默言核心考点讲义' });
     await send('reachBottom');
     AppEvents.emit('PAY');
     await flushPromises();

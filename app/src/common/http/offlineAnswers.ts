@@ -39,6 +39,16 @@ function unreachable(err: unknown): boolean {
   return err instanceof ApiError && (err.message === 'network' || err.message === 'timeout');
 }
 
+/** What the kept answers take in storage; they can be fetched again, so clearing the cache drops them. */
+export function offlineAnswersBytes(): number {
+  const value = LocalStore.get(STORE_KEY);
+  return value === undefined ? 0 : new TextEncoder().encode(JSON.stringify(value)).byteLength;
+}
+
+export function dropOfflineAnswers(): void {
+  LocalStore.remove(STORE_KEY);
+}
+
 /** Loads the kept answers at start; they go when the user signs out. */
 export async function loadOfflineAnswers(): Promise<void> {
   // they are kept in secure storage now; a copy left in plain preferences by an earlier version goes
@@ -46,7 +56,7 @@ export async function loadOfflineAnswers(): Promise<void> {
     .storage.remove(STORE_KEY)
     .catch(() => undefined);
   await LocalStore.load([STORE_KEY]);
-  AppEvents.on('appLoginOut', () => LocalStore.remove(STORE_KEY));
+  AppEvents.on('appLoginOut', dropOfflineAnswers);
 }
 
 /**

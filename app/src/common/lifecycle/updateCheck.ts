@@ -1,3 +1,4 @@
+import type { UpdateOffer } from '@contract';
 import { platform } from '@/platform';
 import { platformType } from '@/platform/device';
 import type { AppUpdaterPlugin, PackageDownload } from '@/platform/updater';
@@ -40,18 +41,30 @@ async function downloadAndInstall(updater: AppUpdaterPlugin, pkg: Package): Prom
   if (installable(again, pkg)) await updater.install({ tempFilePath: again.tempFilePath, force: false }).catch(() => undefined);
 }
 
-/** Asks the server for a newer package and installs it. Failures show nothing. */
-export async function checkForUpdate(devicePlatform: string): Promise<void> {
-  const { updater, appInfo } = platform();
-  const installed = await appInfo.versionName();
+/** What the server offers: a newer package, nothing newer ('latest'), or null when it gave no usable answer. */
+export async function findUpdate(devicePlatform: string): Promise<UpdateOffer | 'latest' | null> {
+  const installed = await platform().appInfo.versionName();
   const answer = await apiClient.post('publicUpdateAPP', { app_ident: 'user', type: platformType(devicePlatform) });
   const offer = answer.data.data;
-  if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return;
-  if (compareVersions(installed, offer.version_name) >= 0) return;
+  if (!isOk(answer.data) || !offer || typeof offer.version_name !== 'string') return null;
+  if (compareVersions(installed, offer.version_name) >= 0) return 'latest';
   const url = typeof offer.url === 'string' ? offer.url : '';
   const sha256 = typeof offer.sha256 === 'string' ? offer.sha256.toLowerCase() : '';
   // a package that would be refused is not announced either
-  if (!isTrustedPackageUrl(url) || !SHA256.test(sha256)) return;
+  if (!isTrustedPackageUrl(url) || !SHA256.test(sha256)) return null;
+  return { version_name: offer.version_name, url, sha256 };
+}
+
+/** Asks the server for a newer package and installs it. Failures show nothing. */
+export async function checkForUpdate(devicePlatform: string): Promise<void> {
+  const found = await findUpdate(devicePlatform);
+  if (found && found !== 'latest') await installUpdate(found, devicePlatform);
+}
+
+/** Announces the newer package, installs it and restarts into it. */
+export async function installUpdate(offer: UpdateOffer, devicePlatform: string): Promise<void> {
+  const { updater } = platform();
+  const { url, sha256 } = offer;
   await Toast.info('检测到新版本' + offer.version_name + '，后台更新中...');
   await Loading.show('更新中');
   let restarting = false;

@@ -19,6 +19,10 @@ export interface RouteQueries {
   resultPurchase: { type: QueryValue };
   feedback: { videoId: QueryValue };
   binding: { type: QueryValue; unionId: QueryValue; credential: QueryValue };
+  verifyPhone: { type: '2' | '3' };
+  phoneVerification: { code: QueryValue; phone: QueryValue };
+  writeRisk: { id: QueryValue; content: QueryValue };
+  logoffProcessing: { reason: QueryValue };
 }
 
 type NameOf<P extends RoutePath> = { [K in RouteName]: (typeof Routes)[K] extends P ? K : never }[RouteName];

@@ -1,21 +1,25 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer';
-import type { DownloadOptions, DownloadResult, FileService } from '../files';
+import type { DownloadOptions, DownloadResult, FileService, TemporaryFiles } from '../files';
 
 const TEMP_DIR = 'downloads-tmp';
 const SAVED_DIR = 'videos';
 
 let counter = 0;
+/** temporary files a download is writing, or that wait to be saved */
+const inUse = new Set<string>();
 
 async function quietlyDelete(path: string): Promise<void> {
   await Filesystem.deleteFile({ path }).catch(() => undefined);
+  inUse.delete(path);
 }
 
 /** File Transfer streams to disk; `readTimeout` is the time allowed between bytes. */
 export const nativeFiles: FileService = {
   async download(url: string, { idleTimeoutMs, onProgress }: DownloadOptions): Promise<DownloadResult> {
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: `${TEMP_DIR}/${Date.now()}-${++counter}.part` });
+    inUse.add(uri);
     let expected: number | null = null;
     const listener = await FileTransfer.addListener('progress', (p) => {
       if (p.url !== url || p.type !== 'download') return;
@@ -44,6 +48,7 @@ export const nativeFiles: FileService = {
     const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: `${SAVED_DIR}/${name}` });
     await Filesystem.mkdir({ directory: Directory.Data, path: SAVED_DIR, recursive: true }).catch(() => undefined);
     await Filesystem.rename({ from: tempPath, to: uri });
+    inUse.delete(tempPath);
     return uri;
   },
 
@@ -51,5 +56,24 @@ export const nativeFiles: FileService = {
 
   async playableUrl(path) {
     return Capacitor.convertFileSrc(path);
+  },
+};
+
+async function leftOvers(): Promise<{ uri: string; size: number }[]> {
+  try {
+    const { files } = await Filesystem.readdir({ directory: Directory.Cache, path: TEMP_DIR });
+    return files.filter((f) => f.type === 'file' && !inUse.has(f.uri)).map((f) => ({ uri: f.uri, size: f.size }));
+  } catch {
+    return []; // no download has made the folder yet
+  }
+}
+
+/** Temporary files of downloads that never finished (the app closed mid-way), which nothing will save. */
+export const nativeTemporaryFiles: TemporaryFiles = {
+  async bytes() {
+    return (await leftOvers()).reduce((sum, f) => sum + f.size, 0);
+  },
+  async clear() {
+    for (const f of await leftOvers()) await quietlyDelete(f.uri);
   },
 };

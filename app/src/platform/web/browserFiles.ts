@@ -1,12 +1,13 @@
-import type { DownloadProgress, FileService } from '../files';
+import type { DownloadProgress, FileService, TemporaryFiles } from '../files';
 import { parsePath, type FileWorkerReply, type FileWorkerRequest } from './fileWorkerProtocol';
 
 /**
  * Saved videos live in the origin-private file system, written by a worker
  * chunk by chunk as they arrive, so a large video never sits in memory whole.
  */
+type Done = { statusCode?: number; path?: string; bytes?: number };
 type Pending = {
-  resolve(done: { statusCode?: number; path?: string }): void;
+  resolve(done: Done): void;
   reject(err: Error): void;
   onProgress?(p: DownloadProgress): void;
 };
@@ -20,7 +21,7 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 function ask(request: WithoutId<FileWorkerRequest>, onProgress?: (p: DownloadProgress) => void) {
   worker ??= startWorker();
   const id = nextId++;
-  return new Promise<{ statusCode?: number; path?: string }>((resolve, reject) => {
+  return new Promise<Done>((resolve, reject) => {
     pending.set(id, { resolve, reject, onProgress });
     worker!.postMessage({ ...request, id } as FileWorkerRequest);
   });
@@ -59,5 +60,15 @@ export const browserFiles: FileService = {
     if (!at) return path;
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(at.dir);
     return URL.createObjectURL(await (await dir.getFileHandle(at.name)).getFile());
+  },
+};
+
+/** Left-over temporary files of downloads in the origin-private file system. */
+export const browserTemporaryFiles: TemporaryFiles = {
+  async bytes() {
+    return (await ask({ op: 'temporary', clear: false })).bytes ?? 0;
+  },
+  async clear() {
+    await ask({ op: 'temporary', clear: true });
   },
 };

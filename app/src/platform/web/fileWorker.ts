@@ -8,6 +8,8 @@ import { parsePath, SAVED_DIR, SCHEME, TEMP_DIR, type FileWorkerReply, type File
  */
 const BUFFER_BYTES = 1 << 20;
 let counter = 0;
+/** temporary files a download is writing, or that wait to be saved */
+const inUse = new Set<string>();
 
 const reply = (message: FileWorkerReply) => (self as unknown as Worker).postMessage(message);
 
@@ -17,7 +19,21 @@ async function folder(name: string): Promise<FileSystemDirectoryHandle> {
 
 async function removeEntry(path: string): Promise<void> {
   const at = parsePath(path);
-  if (at) await (await folder(at.dir)).removeEntry(at.name).catch(() => undefined);
+  if (!at) return;
+  await (await folder(at.dir)).removeEntry(at.name).catch(() => undefined);
+  if (at.dir === TEMP_DIR) inUse.delete(at.name);
+}
+
+/** Temporary files left by downloads that never finished (the app closed mid-way), which nothing will save. */
+async function temporary(id: number, clear: boolean): Promise<FileWorkerReply> {
+  const dir = await folder(TEMP_DIR);
+  let bytes = 0;
+  for await (const [name, handle] of dir.entries()) {
+    if (inUse.has(name) || handle.kind !== 'file') continue;
+    if (clear) await dir.removeEntry(name).catch(() => undefined);
+    else bytes += (await (handle as FileSystemFileHandle).getFile()).size;
+  }
+  return { id, done: { bytes } };
 }
 
 async function download(id: number, url: string, idleTimeoutMs: number): Promise<FileWorkerReply> {
@@ -35,6 +51,7 @@ async function download(id: number, url: string, idleTimeoutMs: number): Promise
     }
     const name = `${Date.now()}-${++counter}.part`;
     const path = `${SCHEME}${TEMP_DIR}/${name}`;
+    inUse.add(name);
     const handle = await (await (await folder(TEMP_DIR)).getFileHandle(name, { create: true })).createSyncAccessHandle();
     const total = Number(res.headers.get('content-length')) || null;
     let bytes = 0;
@@ -92,6 +109,7 @@ self.onmessage = async (event: MessageEvent<FileWorkerRequest>) => {
   try {
     if (job.op === 'download') reply(await download(job.id, job.url, job.idleTimeoutMs));
     else if (job.op === 'save') reply(await save(job.id, job.tempPath, job.name));
+    else if (job.op === 'temporary') reply(await temporary(job.id, job.clear));
     else {
       await removeEntry(job.path);
       reply({ id: job.id, done: {} });

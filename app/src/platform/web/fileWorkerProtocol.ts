@@ -2,11 +2,13 @@
 export type FileWorkerRequest =
   | { id: number; op: 'download'; url: string; idleTimeoutMs: number }
   | { id: number; op: 'save'; tempPath: string; name: string }
-  | { id: number; op: 'remove'; path: string };
+  | { id: number; op: 'remove'; path: string }
+  /** the size of the temporary files no download is using; `clear` removes them */
+  | { id: number; op: 'temporary'; clear: boolean };
 
 export type FileWorkerReply =
   | { id: number; progress: { bytes: number; total: number | null } }
-  | { id: number; done: { statusCode?: number; path?: string } }
+  | { id: number; done: { statusCode?: number; path?: string; bytes?: number } }
   | { id: number; error: string };
 
 /** Paths look like "opfs:videos/123.mp4". */

@@ -37,16 +37,16 @@ describe('download tab', () => {
   it("signed in: loads the tabs and the first tab's first 10 items, and opens an item", async () => {
     const { api, wrapper, names } = await open({
       [Endpoints.downloadTabs]: tabs,
-      [Endpoints.downloadItems]: items('肖秀荣精讲精练', '徐涛核心考案'),
+      [Endpoints.downloadItems]: items('林知远政治精讲精练', '苏默言核心考点讲义'),
     });
     expect(api.calls.map((c) => [c.path, c.body])).toEqual([
       [Endpoints.downloadTabs, {}],
       [Endpoints.downloadItems, { id: 1, page: 1, pagesize: 10 }],
     ]);
-    expect(names()).toEqual(['肖秀荣精讲精练', '徐涛核心考案']);
+    expect(names()).toEqual(['林知远政治精讲精练', '苏默言核心考点讲义']);
     await wrapper.findAll('[data-test=download-item]')[1].trigger('click');
     await nextTask();
-    expect(openRoutes()).toEqual([`${Routes.downloaded}?id=2&title=%E5%BE%90%E6%B6%9B%E6%A0%B8%E5%BF%83%E8%80%83%E6%A1%88`]);
+    expect(openRoutes()).toEqual([`${Routes.downloaded}?id=2&title=${encodeURIComponent('苏默言核心考点讲义')}`]);
   });
 
   it.each([

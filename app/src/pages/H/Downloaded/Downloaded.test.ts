@@ -41,7 +41,7 @@ async function open(replies: Record<string, FakeReply | FakeReply[]>, present = 
   // 102's file is gone already; 104 was never saved here
   for (const id of [101, 102, 103]) LocalCopyIndex.add(id, `saved/${id}.mp4`);
   const api = fakeApi({ [Endpoints.downloadedChapters]: rows, ...replies });
-  const screen = await mountScreen(Downloaded, { path: Routes.downloaded, query: { id: '8', title: '肖秀荣精讲精练' }, api });
+  const screen = await mountScreen(Downloaded, { path: Routes.downloaded, query: { id: '8', title: '林知远政治精讲精练' }, api });
   const names = () => screen.wrapper.findAll('[data-test=downloaded-chapter] .name').map((n) => n.text());
   return { api, f, names, ...screen };
 }
@@ -50,7 +50,7 @@ describe('downloaded videos', () => {
   it("lists the item's chapters and opens one in downloaded mode", async () => {
     const { api, names, wrapper, titleBar } = await open({});
     expect(api.calls[0].body).toEqual({ id: '8', page: 1 });
-    expect([names(), titleBar.title]).toEqual([['第1讲', '第2讲'], '肖秀荣精讲精练']);
+    expect([names(), titleBar.title]).toEqual([['第1讲', '第2讲'], '林知远政治精讲精练']);
     await wrapper.findAll('[data-test=downloaded-chapter]')[1].trigger('click');
     await nextTask();
     expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=32&title=%E7%AC%AC2%E8%AE%B2&type=downLoad`]);

@@ -10,7 +10,7 @@ import { Routes } from '@/common/config/pageRegistry';
 import { nextTask } from '@/testing/nextTask';
 
 const countdown = ok({ date: 359.7, index_description: '<p>考试安排</p>' });
-const item = (id: number, type_id: unknown, name = '肖秀荣精讲精练', title = '2027版') => ({
+const item = (id: number, type_id: unknown, name = '林知远政治精讲精练', title = '2027版') => ({
   id,
   name,
   title,

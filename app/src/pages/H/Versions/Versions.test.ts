@@ -11,7 +11,7 @@ import { Routes } from '@/common/config/pageRegistry';
 const version = (id: number, online: unknown = '1') => ({ id, name: `${2028 - id}版全程班`, img: `/upload/versions/${id}.svg`, online });
 const page = (last_page: number, ...rows: unknown[]) => ok({ data: rows, last_page });
 
-async function versions(replies: FakeReply | FakeReply[], query: Record<string, string> = { id: '1', name: '肖秀荣精讲精练' }) {
+async function versions(replies: FakeReply | FakeReply[], query: Record<string, string> = { id: '1', name: '林知远政治精讲精练' }) {
   const api = fakeApi({ [Endpoints.versions]: replies });
   const screen = await mountScreen(Versions, { path: Routes.versions, query, api });
   const cards = () => screen.wrapper.findAll('[data-test=version-card]');
@@ -24,7 +24,7 @@ describe('versions screen', () => {
   it("asks for page 1 of the item's versions with the text page size, under the item's name", async () => {
     const { api, wrapper, cards } = await versions(page(1, version(1), version(2)));
     expect(api.calls).toEqual([{ path: Endpoints.versions, body: { page: 1, pagesize: '15', id: '1' } }]);
-    expect(wrapper.get('.title').text()).toBe('肖秀荣精讲精练');
+    expect(wrapper.get('.title').text()).toBe('林知远政治精讲精练');
     expect(cards().map((c) => c.get('.name').text())).toEqual(['2027版全程班', '2026版全程班']);
     expect(cards()[0].get('img').attributes('src')).toBe('/upload/versions/1.svg');
   });

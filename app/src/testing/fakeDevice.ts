@@ -1,0 +1,51 @@
+import type { NetworkService } from '@/platform/network';
+import type { ImagePickerService, PickOptions } from '@/platform/imagePicker';
+
+/** A network whose state a test switches. */
+export function fakeNetwork(connected = true) {
+  const listeners = new Set<(c: boolean) => void>();
+  const service: NetworkService = {
+    connected: async () => connected,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    service,
+    set(next: boolean) {
+      connected = next;
+      listeners.forEach((l) => l(next));
+    },
+  };
+}
+
+/** A picker that hands out the pictures queued, no more than each call allows, and notes what it was asked. */
+export function fakeImagePicker(queue: Blob[] = []) {
+  const asked: PickOptions[] = [];
+  const service: ImagePickerService = {
+    async pick(options) {
+      asked.push(options);
+      return queue.splice(0, options.limit);
+    },
+  };
+  return { service, asked, queue };
+}
+
+export function picture(label: string, type = 'image/png'): Blob {
+  return new Blob([label], { type });
+}
+
+/** A keyboard a test closes. */
+export function fakeKeyboard() {
+  const listeners = new Set<() => void>();
+  return {
+    service: {
+      onHide(listener: () => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    },
+    close: () => listeners.forEach((l) => l()),
+  };
+}

@@ -1,0 +1,6 @@
+import type { DataModule } from '../dataModule';
+import { ACCOUNT_SCHEMA } from './schema';
+import { seedAccount } from './seed';
+
+/** Number-change permissions and account cancellation. */
+export const accountModule: DataModule = { name: 'account', schema: ACCOUNT_SCHEMA, seed: seedAccount };
