@@ -1,8 +1,11 @@
 // @vitest-environment node
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Endpoints, SmsPurpose } from '@contract';
 import { ADDRESS_POLICY, NUMBER_POLICY, TRY_LATER } from '../auth/attemptGuard';
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
+import { sweepSms } from '../sms/quotas';
 import { startSmsServer } from '../testing/smsServer';
 
 let sms: Awaited<ReturnType<typeof startSmsServer>>;
@@ -102,5 +105,33 @@ describe('SMS quotas', () => {
     for (let i = 0; i < 9; i++) answers.push((await send(`1370000030${i}`, `10.0.3.${i}`)).code);
     expect(answers).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 0]);
     expect(await send('13700000399', '10.0.3.99')).toMatchObject({ msg: '短信发送繁忙，请稍后再试' });
+  });
+});
+
+describe('the sweep of SMS codes and sends', () => {
+  it('removes used and expired codes and sends older than a day, and keeps what still counts', async () => {
+    const db = new Database(join(sms.server.dataDir, 'chengluan.sqlite'));
+    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const send = (mobile: string) =>
+      from('10.0.4.1', Endpoints.sendSmsCode, { is_test: 0, mobile, type: SmsPurpose.bindSocial, auth_type: 'qq_unionid' });
+    try {
+      await send('13700000401');
+      const bind = { mobile: '13700000401', code: sms.lastCode('13700000401'), password: 'bindpass1', qq_unionid: 'QQ_SWEPT_1' };
+      expect(
+        await from('10.0.4.1', Endpoints.bindPhone, { ...bind, access_token: await sms.server.authorize('qq', 'QQ_SWEPT_1') }),
+      ).toMatchObject({
+        code: 1,
+      });
+      sms.later(6 * 60_000);
+      await send('13700000402');
+      // 401's code is used, 402's is pending: only the used one goes
+      sweepSms(db, sms.server.app.clock().getTime());
+      expect([count('sms_codes'), count('sms_sends')]).toEqual([1, 2]);
+      sms.later(24 * 60 * 60_000);
+      sweepSms(db, sms.server.app.clock().getTime());
+      expect([count('sms_codes'), count('sms_sends')]).toEqual([0, 0]);
+    } finally {
+      db.close();
+    }
   });
 });
