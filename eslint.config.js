@@ -7,7 +7,7 @@ import prettier from 'eslint-config-prettier';
 const root = import.meta.dirname;
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', '.bench/**', 'android/**', 'ios/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', '.bench/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,10 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import identity from './identity.json';
 
 // Release builds talk only to the configured https server: no live-reload
 // address, no cleartext traffic, no web-view debugging, no bridge logging.
 const config: CapacitorConfig = {
-  appId: 'com.chengluan.kaoyan',
-  appName: '澄峦',
+  appId: identity.appId,
+  appName: identity.displayName,
   webDir: 'dist',
   loggingBehavior: 'none',
   android: {

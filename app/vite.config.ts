@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentOrigins, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
+import { offlineShell } from './build/offlineShell';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       cspPlugin(contentSecurityPolicy(hosts, pictures)),
       notesPagePictures(pictures),
+      offlineShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } }),
     ],
     // the sanitiser keeps the pictures the page's img-src lets load
     define: {

@@ -85,8 +85,12 @@ describe('saved videos in a phone browser', () => {
     await page.goBack();
     await waitForScreen(page, Routes.downloaded);
 
+    // offline the phone offers to delete at once; "取消" keeps everything
     await downloaded.locator('[data-test=delete]').first().click();
-    await until(async () => toasts.includes('网络连接失败，请检查网络'), 'the offline message');
+    await page.locator('[data-test=confirm-popup]').waitFor();
+    await page.locator('[data-test=popup-cancel]').click();
+    await page.locator('[data-test=confirm-popup]').waitFor({ state: 'detached' });
+    await expect(downloaded.locator('[data-test=downloaded-chapter]').count()).resolves.toBe(2);
     await context.setOffline(false);
 
     const tabLoads = requests.to(Endpoints.downloadTabs).length;

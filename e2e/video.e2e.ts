@@ -200,7 +200,8 @@ describe('lesson notes from the server', () => {
     await signInFromHome(page, journey.server.url);
     await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1 });
     await until(async () => (await notesHeading(page).catch(() => '')) === '第1讲 马克思主义的创立', 'the notes');
-    const frame = page.frames().find((f) => f.url().endsWith('/hybrid/html/index.html'))!;
+    // a phone's local page, or the page a browser writes with the notes in it
+    const frame = page.frames().find((f) => f.url().endsWith('/hybrid/html/index.html') || f.url() === 'about:srcdoc')!;
     await frame.evaluate(() => window.postMessage('<h3>伪造的备注</h3>', '*'));
     await page.waitForTimeout(200);
     await expect(notesHeading(page)).resolves.toBe('第1讲 马克思主义的创立');

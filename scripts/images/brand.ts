@@ -156,6 +156,9 @@ const myHeader = svg(
 
 export const brandPictures: Picture[] = [
   { file: 'static/logo.png', width: 180, height: 180, svg: logo, palette: true },
+  // the icons a browser installs to the home screen with
+  { file: 'static/icon-192.png', width: 180, height: 180, svg: logo, scale: 192 / 180, palette: true },
+  { file: 'static/icon-512.png', width: 180, height: 180, svg: logo, scale: 512 / 180, palette: true },
   { file: 'static/images/12.png', width: 375, height: 190, svg: countdown, palette: true },
   { file: 'static/images/6.png', width: 375, height: 200, svg: myHeader, palette: true },
 ];

@@ -13,6 +13,7 @@ import { loadOfflineAnswers } from './http/offlineAnswers';
 import { onSessionEnded } from './http/sessionEnd';
 import { endSession } from './login/loginState';
 import { launch, shown } from './lifecycle/launch';
+import { startLibrary } from './downloads/libraryLifecycle';
 
 /**
  * Builds the frame, enters the lifecycle, opens the home tab and mounts the
@@ -31,6 +32,7 @@ export async function startApp(root: Component, selector: string): Promise<VueAp
   const app = createApp(root);
   app.use(createPinia());
   launch();
+  void startLibrary();
   shown();
   await router.switchTab(Routes.home);
   app.mount(selector);

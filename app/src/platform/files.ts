@@ -31,6 +31,8 @@ export interface FileService {
   remove(path: string): Promise<void>;
   /** an address the web view can play */
   playableUrl(path: string): Promise<string>;
+  /** the saved file's size in bytes, or null when it is no longer there (the system may clear it) */
+  size(path: string): Promise<number | null>;
 }
 
 /** What downloads left in temporary storage that nothing will use: part of the cache the settings clear. */
@@ -51,6 +53,7 @@ export const capacitorFiles: FileService = {
   save: async (tempPath, name) => (await implementation()).save(tempPath, name),
   remove: async (path) => (await implementation()).remove(path),
   playableUrl: async (path) => (await implementation()).playableUrl(path),
+  size: async (path) => (await implementation()).size(path),
 };
 
 export const capacitorTemporaryFiles: TemporaryFiles = {

@@ -20,7 +20,17 @@ class WebPayment extends WebPlugin implements PaymentPlugin {
   }
 }
 
-const Payment = registerPlugin<PaymentPlugin>('Payment', { web: SANDBOX ? () => new WebPayment() : undefined });
+/** On a phone the two providers' own plugins, loaded on first payment. */
+const nativePayment = async (): Promise<PaymentPlugin> => {
+  const [{ nativePayment }, { devicePlugins }] = await Promise.all([import('./native/nativePayment'), import('./native/devicePlugins')]);
+  return nativePayment(devicePlugins);
+};
+
+const Payment = registerPlugin<PaymentPlugin>('Payment', {
+  web: SANDBOX ? () => new WebPayment() : undefined,
+  android: nativePayment,
+  ios: nativePayment,
+});
 
 /** Whatever goes wrong inside the provider's app reads as a failure: the order stays unpaid. */
 export const capacitorPayment: PaymentService = {

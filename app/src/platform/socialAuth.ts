@@ -34,6 +34,17 @@ class WebSocialAuth extends WebPlugin implements SocialAuthPlugin {
   }
 }
 
+/** On a phone the providers' own plugins, loaded on first sign-in. */
+const nativeSocialAuth = async (): Promise<SocialAuthPlugin> => {
+  const [{ nativeSocialAuth }, { devicePlugins }] = await Promise.all([
+    import('./native/nativeSocialAuth'),
+    import('./native/devicePlugins'),
+  ]);
+  return nativeSocialAuth(devicePlugins);
+};
+
 export const SocialAuth = registerPlugin<SocialAuthPlugin>('SocialAuth', {
   web: SANDBOX ? () => new WebSocialAuth() : undefined,
+  android: nativeSocialAuth,
+  ios: nativeSocialAuth,
 });

@@ -8,6 +8,7 @@ import { setLoadingSink } from '@/common/loading';
 import { setApiClient } from '@/common/http/api';
 import { LocalStore } from '@/common/store/localStore';
 import { resetAppValues } from '@/common/appValues';
+import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 
 // screens of one test must not hear the app-wide events of the next
 enableAutoUnmount(afterEach);
@@ -23,6 +24,7 @@ beforeEach(() => {
   setToastSink((text) => void shown.toasts.push(text));
   setLoadingSink({ show: (text) => void shown.loading.push(text), hide: () => void shown.loading.push('hide') });
   LocalStore.clearCache();
+  OfflineLibrary.forget();
   resetAppValues();
 });
 

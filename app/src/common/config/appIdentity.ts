@@ -1,6 +1,8 @@
-/** Who the app is: shown in settings and compared by the update check. */
+import identity from '../../../identity.json';
+
+/** Who the app is: shown in settings and compared by the update check. The native projects read the same file. */
 export const AppIdentity = {
-  displayName: '澄峦',
-  versionName: '1.0.3',
-  versionCode: 103,
+  displayName: identity.displayName,
+  versionName: identity.versionName,
+  versionCode: identity.versionCode,
 } as const;

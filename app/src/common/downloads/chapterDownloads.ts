@@ -1,8 +1,13 @@
 import { reactive } from 'vue';
+import type { Episode } from '@contract';
 import { platform } from '@/platform';
+import { isOk } from '../http/responseCode';
+import { asDetail, textField } from '../video/episodeFields';
+import { fetchDetail, fetchEpisodes } from '../video/videoRequests';
 import { DownloadQueue } from './downloadQueue';
 import { reportSavedVideo } from './downloadRequests';
-import { LocalCopyIndex } from './localCopyIndex';
+import { keepSavedEpisode, queueChange, type ChapterFacts } from './libraryChanges';
+import { syncLibrary } from './librarySync';
 
 export interface ChapterVideo {
   id: number | string;
@@ -18,8 +23,14 @@ export interface ChapterProgress {
   running: Record<string, { bytes: number; total: number | null }>;
 }
 
+export interface DownloadChapter {
+  id: number | string;
+  name: string;
+  videos: ChapterVideo[];
+}
+
 export interface RunListener {
-  /** a video of `chapterId` was saved, entered in the index and reported */
+  /** a video of `chapterId` was saved and entered in the index and the library; its report may still be on its way */
   videoSaved(chapterId: number | string): void;
   /** every video of the run has ended: how many were saved here and how many failed */
   runEnded(saved: number, failed: number): void;
@@ -41,8 +52,43 @@ export function isDownloading(chapterId: number | string): boolean {
   return p !== undefined && p.saved + p.failed < p.total;
 }
 
-/** True when the video was saved, entered in the index and reported to the server. */
-async function saveVideo(video: ChapterVideo, progress: ChapterProgress): Promise<boolean> {
+/** What the library keeps of a saved video: its place, title and free marks in the chapter, its notes and neighbours. */
+async function recordSaved(chapter: DownloadChapter, episodes: Episode[] | null, video: ChapterVideo, path: string): Promise<void> {
+  const order = episodes?.findIndex((e) => String(e.id) === String(video.id)) ?? -1;
+  const episode: Episode = episodes?.[order] ?? { id: Number(video.id), pid: Number(chapter.id) };
+  const [size, answer] = await Promise.all([
+    platform()
+      .files.size(path)
+      .catch(() => null),
+    fetchDetail(episode),
+  ]);
+  const detail = answer && isOk(answer) ? asDetail(answer.data) : null;
+  const facts: ChapterFacts = {
+    id: Number(chapter.id),
+    name: chapter.name || textField(detail, 'pid_title'),
+    pre: detail?.pre ?? [],
+    next: detail?.next ?? [],
+  };
+  keepSavedEpisode(facts, {
+    id: Number(video.id),
+    title: typeof episode.title === 'string' ? episode.title : '',
+    order: order >= 0 ? order : Number.MAX_SAFE_INTEGER,
+    free: episode.free ?? null,
+    prv_free: episode.prv_free ?? null,
+    nex_free: episode.nex_free ?? null,
+    notes: textField(detail, 'description'),
+    path,
+    size,
+  });
+}
+
+/** True when the video was saved and entered in the library; a report that cannot go now is sent later. */
+async function saveVideo(
+  chapter: DownloadChapter,
+  episodes: Promise<Episode[] | null>,
+  video: ChapterVideo,
+  progress: ChapterProgress,
+): Promise<boolean> {
   const key = String(video.id);
   const outcome = await queue.add({
     url: video.video,
@@ -54,33 +100,34 @@ async function saveVideo(video: ChapterVideo, progress: ChapterProgress): Promis
     progress.failed++;
     return false;
   }
-  LocalCopyIndex.add(video.id, outcome.path);
+  await recordSaved(chapter, await episodes, video, outcome.path);
   progress.saved++;
-  try {
-    await reportSavedVideo(video.id);
-  } catch {
-    return false; // saved and playable here, but the server did not hear of it
-  }
+  // saved and playable here either way; the server hears of it now or when it is back
+  await reportSavedVideo(video.id).catch(() => queueChange({ kind: 'report', videoId: Number(video.id) }));
   return true;
 }
 
 /**
- * Downloads the videos of several chapters; each saved and reported video
- * tells the listener, and so does the end of the run. Videos without an address are skipped.
+ * Downloads the videos of several chapters; each saved video tells the
+ * listener, and so does the end of the run. Videos without an address are skipped.
  */
-export async function downloadChapters(chapters: { id: number | string; videos: ChapterVideo[] }[], listener: RunListener): Promise<void> {
+export async function downloadChapters(chapters: DownloadChapter[], listener: RunListener): Promise<void> {
   const runs = chapters.map((chapter) => {
     const key = String(chapter.id);
     const videos = chapter.videos.filter((v) => v.video);
     chapterProgress.set(key, { total: videos.length, saved: 0, failed: 0, running: {} });
-    return { chapter, videos, progress: chapterProgress.get(key)! };
+    // the chapter's list gives each saved video its title, order and free marks
+    const episodes = videos.length ? fetchEpisodes(chapter.id, 'online') : Promise.resolve(null);
+    return { chapter, videos, episodes, progress: chapterProgress.get(key)! };
   });
-  const work = runs.flatMap(({ chapter, videos, progress }) =>
+  const work = runs.flatMap(({ chapter, videos, episodes, progress }) =>
     videos.map(async (video) => {
-      if (await saveVideo(video, progress)) listener.videoSaved(chapter.id);
+      if (await saveVideo(chapter, episodes, video, progress)) listener.videoSaved(chapter.id);
     }),
   );
   await Promise.all(work);
   const sum = (field: 'saved' | 'failed') => runs.reduce((n, r) => n + r.progress[field], 0);
   listener.runEnded(sum('saved'), sum('failed'));
+  // learn where the download tab lists the new chapters, so they show there offline too
+  if (sum('saved')) await syncLibrary().catch(() => undefined);
 }

@@ -30,6 +30,9 @@ function fakeFiles() {
     async playableUrl(p) {
       return p;
     },
+    async size() {
+      return 20;
+    },
   };
   const finish = async (url: string, r: DownloadResult | Error) => {
     open.get(url)!(r);

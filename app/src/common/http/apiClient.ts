@@ -3,6 +3,8 @@ import type { ApiResponse } from '@contract';
 export interface ApiAnswer<T = unknown> {
   status: number;
   data: ApiResponse<T>;
+  /** an earlier answer standing in while the server is out of reach */
+  kept?: true;
 }
 
 export class ApiError extends Error {
@@ -13,6 +15,11 @@ export class ApiError extends Error {
     super(message);
     this.name = 'ApiError';
   }
+}
+
+/** No answer because the server could not be reached (as opposed to a bad answer). */
+export function isUnreachable(err: unknown): boolean {
+  return err instanceof ApiError && (err.message === 'network' || err.message === 'timeout');
 }
 
 export interface ApiClientOptions {

@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { appValues } from '../appValues';
 import { AppEvents } from '../events/appEvents';
 import { LocalStore } from '../store/localStore';
-import { ApiError, type ApiAnswer } from './apiClient';
+import { isUnreachable, type ApiAnswer } from './apiClient';
 import { isOk } from './responseCode';
 import type { Poster } from './endpointClient';
 import { requestKey } from './requestKey';
@@ -33,10 +33,6 @@ function keep(path: string, body: object, response: ApiResponse): void {
   const keys = Object.keys(answers);
   for (const old of keys.slice(0, Math.max(0, keys.length - MOST))) delete answers[old];
   LocalStore.set(STORE_KEY, { user, answers });
-}
-
-function unreachable(err: unknown): boolean {
-  return err instanceof ApiError && (err.message === 'network' || err.message === 'timeout');
 }
 
 /** What the kept answers take in storage; they can be fetched again, so clearing the cache drops them. */
@@ -73,9 +69,9 @@ export function withOfflineAnswers(client: Poster, paths: readonly string[]): Po
         if (isOk(answer.data)) keep(path, body, answer.data);
         return answer;
       } catch (err) {
-        const stood = unreachable(err) ? kept()?.answers[requestKey(path, body)] : undefined;
+        const stood = isUnreachable(err) ? kept()?.answers[requestKey(path, body)] : undefined;
         if (!stood) throw err;
-        return { status: 200, data: stood as ApiResponse<T> };
+        return { status: 200, data: stood as ApiResponse<T>, kept: true };
       }
     },
   };

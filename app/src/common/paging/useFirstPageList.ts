@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { BodyOf, EndpointName } from '@contract';
+import type { BodyOf, DataOf, EndpointName } from '@contract';
+import type { ApiAnswer } from '../http/apiClient';
 import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
 import { apiClient } from '../http/api';
 import { isOk } from '../http/responseCode';
@@ -11,7 +12,12 @@ import { useScreen } from '../router/screenEvents';
  * whether the server holds more, the empty view shows when it holds none.
  * A load that gets no usable answer leaves the rows shown and offers a retry.
  */
-export function useFirstPageList<N extends EndpointName, Row>(name: N, rowsOf: (data: unknown) => Row[]) {
+export function useFirstPageList<N extends EndpointName, Row>(
+  name: N,
+  rowsOf: (data: unknown) => Row[],
+  /** how the page is asked for, where the endpoint alone does not answer it */
+  ask: (body: BodyOf<N>) => Promise<ApiAnswer<DataOf<N>>> = (body) => apiClient.post(name, body),
+) {
   const screen = useScreen();
   const list = reactive({ rows: [] as Row[], status: 'loading' as LoadMoreStatus, empty: false });
   const loads = latestOnly();
@@ -22,7 +28,7 @@ export function useFirstPageList<N extends EndpointName, Row>(name: N, rowsOf: (
     lastBody = body;
     const newest = loads.begin();
     list.status = 'loading';
-    const answer = await apiClient.post(name, body).catch(() => null);
+    const answer = await ask(body).catch(() => null);
     if (!newest()) return;
     screen.stopPullDownRefresh();
     if (answer && !isOk(answer.data)) return;

@@ -1,4 +1,6 @@
 import type { ApiResponse, Episode, VideoListBody } from '@contract';
+import { libraryDetail, libraryEpisodes } from '../downloads/libraryAnswers';
+import { serverOrLibrary } from '../downloads/serverOrLibrary';
 import { detailBody, episodeRows } from './episodeFields';
 import { videoClient } from './videoClient';
 
@@ -10,18 +12,28 @@ export async function fetchEpisodes(chapterId: number | string, mode: VideoMode)
   const body: VideoListBody = { id: chapterId, type: 2 };
   try {
     if (mode === 'online') return episodeRows((await videoClient.post('videoList', body)).data.data);
-    // the server's answer, read without trusting its shape
-    const saved = (await videoClient.post('downloadedVideos', body)).data.data as { data?: unknown } | null | undefined;
-    return episodeRows(saved?.data);
+    return await serverOrLibrary(
+      () => videoClient.post('downloadedVideos', body),
+      // the server's answer, read without trusting its shape
+      (answer) => episodeRows((answer.data.data as { data?: unknown } | null | undefined)?.data),
+      () => libraryEpisodes(chapterId),
+    );
   } catch {
     return null;
   }
 }
 
-/** The envelope of an episode's detail request; null when no answer came. */
+/** The envelope of an episode's detail request (the library's notes while the server is out of reach); null when no answer came. */
 export async function fetchDetail(episode: Episode): Promise<ApiResponse | null> {
   try {
-    return (await videoClient.post('videoDetail', detailBody(episode))).data;
+    return await serverOrLibrary(
+      () => videoClient.post('videoDetail', detailBody(episode)),
+      (answer): ApiResponse => answer.data,
+      () => {
+        const detail = libraryDetail(episode.id);
+        return detail && { code: 1, msg: '', data: detail };
+      },
+    );
   } catch {
     return null;
   }

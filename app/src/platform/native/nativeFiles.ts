@@ -4,7 +4,8 @@ import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer';
 import type { DownloadOptions, DownloadResult, FileService, TemporaryFiles } from '../files';
 
 const TEMP_DIR = 'downloads-tmp';
-const SAVED_DIR = 'videos';
+/** under the app's private data; the iOS app keeps this folder out of backups (AppDelegate.swift) */
+export const SAVED_DIR = 'videos';
 
 let counter = 0;
 /** temporary files a download is writing, or that wait to be saved */
@@ -56,6 +57,16 @@ export const nativeFiles: FileService = {
 
   async playableUrl(path) {
     return Capacitor.convertFileSrc(path);
+  },
+
+  async size(path) {
+    try {
+      return (await Filesystem.stat({ path })).size;
+    } catch (err) {
+      // only a missing file counts as gone; anything else leaves the copy be
+      if (/not exist|no such file|not found/i.test(err instanceof Error ? err.message : String(err))) return null;
+      throw err;
+    }
   },
 };
 

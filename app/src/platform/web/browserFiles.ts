@@ -61,6 +61,20 @@ export const browserFiles: FileService = {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(at.dir);
     return URL.createObjectURL(await (await dir.getFileHandle(at.name)).getFile());
   },
+
+  async size(path) {
+    const at = parsePath(path);
+    // an address rather than a file of ours: nothing to say of it
+    if (!at) throw new Error('not a saved file: ' + path);
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(at.dir);
+      return (await (await dir.getFileHandle(at.name)).getFile()).size;
+    } catch (err) {
+      // only a missing file counts as gone; anything else leaves the copy be
+      if (err instanceof DOMException && err.name === 'NotFoundError') return null;
+      throw err;
+    }
+  },
 };
 
 /** Left-over temporary files of downloads in the origin-private file system. */

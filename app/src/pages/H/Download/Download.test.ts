@@ -9,6 +9,7 @@ import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Download from './Download.vue';
 import { Routes } from '@/common/config/pageRegistry';
 import { nextTask } from '@/testing/nextTask';
+import { savedLibrary } from '@/testing/savedLibrary';
 
 const tabs = ok([
   { id: 1, name: '政治' },
@@ -136,5 +137,19 @@ describe('download tab', () => {
       await flushPromises();
       expect(names()).toEqual(['政治二']);
     });
+  });
+
+  it("without the server shows the tabs and items of the offline library, and the server's once it is back", async () => {
+    savedLibrary({ 1: [101] });
+    const { api, wrapper, names, send } = await open({
+      [Endpoints.downloadTabs]: [new ApiError('network'), tabs],
+      [Endpoints.downloadItems]: [new ApiError('network'), items('林知远政治精讲精练', '苏默言核心考点讲义')],
+    });
+    expect([wrapper.findAll('[data-test=type-tab]').map((t) => t.text()), names()]).toEqual([['政治'], ['马克思主义基本原理']]);
+    expect(wrapper.find('[data-test=list-failed]').exists()).toBe(false);
+    await send('pullDown');
+    await flushPromises();
+    expect(names()).toEqual(['林知远政治精讲精练', '苏默言核心考点讲义']);
+    expect(api.callsTo(Endpoints.downloadItems)).toHaveLength(2);
   });
 });

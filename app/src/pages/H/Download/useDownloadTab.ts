@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { DownloadItem, DownloadTab } from '@contract';
 import { appValues } from '@/common/appValues';
 import { fetchDownloadItems, fetchDownloadTabs } from '@/common/downloads/downloadRequests';
+import { syncLibrary } from '@/common/downloads/librarySync';
 import { latestOnly } from '@/common/latestOnly';
 import { router } from '@/common/router/router';
 import { Routes } from '@/common/config/pageRegistry';
@@ -48,6 +49,9 @@ export function useDownloadTab() {
   async function loadTabs(): Promise<void> {
     const newest = tabLoads.begin();
     state.failed = false;
+    // the server first hears what the phone did while it was away, so its lists are current
+    await syncLibrary().catch(() => undefined);
+    if (!newest()) return;
     const tabs = await fetchDownloadTabs().catch(() => undefined);
     if (!newest()) return;
     if (tabs === undefined) return fail(loadTabs);

@@ -13,6 +13,11 @@ import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import Downloaded from './index.vue';
 import { Routes } from '@/common/config/pageRegistry';
 import { nextTask } from '@/testing/nextTask';
+import { appValues } from '@/common/appValues';
+import { keepSavedEpisode, placeChapter } from '@/common/downloads/libraryChanges';
+import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
+import { syncLibrary } from '@/common/downloads/librarySync';
+import { POLITICS, savedEpisode } from '@/testing/savedLibrary';
 
 const rows = ok({
   data: [
@@ -31,6 +36,7 @@ function files(present: string[]) {
     save: async () => '',
     remove: async (p) => void onDisk.delete(p),
     playableUrl: async (p) => p,
+    size: async (p) => (onDisk.has(p) ? 20 : null),
   };
   return { service, onDisk };
 }
@@ -133,7 +139,7 @@ describe('downloaded videos', () => {
   it.each([
     ['"取消"', 'popup-cancel', ok(), false, 0, []],
     ['a refused deletion', 'popup-confirm', refused('删除失败'), true, 1, []],
-    ['a deletion without the server', 'popup-confirm', new ApiError('network'), true, 1, ['网络连接失败，请检查网络']],
+    ['a deletion the server answers badly', 'popup-confirm', new ApiError('status 500', 500), true, 1, ['服务器开小差了（500）']],
   ])('%s deletes nothing', async (_n, button, reply, stillOpen, sent, toasts) => {
     const { api, f, wrapper } = await open({ [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: reply });
     await wrapper.get('[data-test=delete]').trigger('click');
@@ -146,5 +152,58 @@ describe('downloaded videos', () => {
       f.onDisk.size,
       shown.toasts,
     ]).toEqual([stillOpen, sent, 2, toasts]);
+  });
+
+  describe('without the server, from the offline library', () => {
+    async function openOffline(replies: Record<string, FakeReply | FakeReply[]>, present: string[]) {
+      appValues.userInfo = { id: 5 } as never;
+      for (const [chapter, ids] of [
+        [31, [101]],
+        [32, [102, 103]],
+      ] as const) {
+        for (const id of ids) keepSavedEpisode({ id: chapter, name: `第${chapter - 30}讲`, pre: [], next: [] }, savedEpisode(id));
+        placeChapter(chapter, { tab: POLITICS.tab, item: { id: 8, name: '林知远政治精讲精练' } });
+      }
+      const offline = new ApiError('network');
+      return open({ [Endpoints.downloadedChapters]: offline, [Endpoints.downloadedVideos]: offline, ...replies }, present);
+    }
+
+    it('lists the chapters the library holds under the item', async () => {
+      const { names, wrapper } = await openOffline({}, ['saved/101.mp4', 'saved/102.mp4', 'saved/103.mp4']);
+      expect(names()).toEqual(['第1讲', '第2讲']);
+      expect(wrapper.findAll('[data-test=cached]')).toHaveLength(2);
+    });
+
+    it('forgets copies whose files have gone: a chapter left with none stops saying "已缓存" in the server\'s list', async () => {
+      const { names, wrapper } = await openOffline({ [Endpoints.downloadedChapters]: rows }, ['saved/102.mp4', 'saved/103.mp4']);
+      await flushPromises();
+      expect(names()).toEqual(['第1讲', '第2讲']);
+      expect(wrapper.findAll('[data-test=downloaded-chapter]').map((r) => r.find('[data-test=cached]').exists())).toEqual([false, true]);
+      expect([await LocalCopyIndex.lookup(101), OfflineLibrary.chapter(31), OfflineLibrary.shelf()?.lost]).toEqual(['', null, [31]]);
+    });
+
+    it('deletes on the phone at once and tells the server once it is back', async () => {
+      const { api, f, names, wrapper } = await openOffline({ [Endpoints.deleteDownloads]: new ApiError('network') }, [
+        'saved/101.mp4',
+        'saved/102.mp4',
+        'saved/103.mp4',
+      ]);
+      let heard = 0;
+      const off = AppEvents.on('DELETE', () => heard++);
+      await wrapper.findAll('[data-test=delete]')[1].trigger('click');
+      await flushPromises();
+      await wrapper.get('[data-test=popup-confirm]').trigger('click');
+      await flushPromises();
+      off();
+      expect([shown.toasts, names(), heard, [...f.onDisk]]).toEqual([['删除成功'], ['第1讲'], 1, ['saved/101.mp4']]);
+      expect(await Promise.all([102, 103].map((id) => LocalCopyIndex.lookup(id)))).toEqual(['', '']);
+      expect(OfflineLibrary.shelf()?.pending).toEqual([{ kind: 'delete', chapterId: 32 }]);
+
+      api.routes[Endpoints.downloadedVideos] = records;
+      api.routes[Endpoints.deleteDownloads] = ok(undefined, '删除成功');
+      await syncLibrary();
+      expect(api.callsTo(Endpoints.deleteDownloads).at(-1)!.body).toEqual({ ids: '901,902,903' });
+      expect(OfflineLibrary.shelf()?.pending).toEqual([]);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { DownloadedChapter, DownloadRecord } from '@contract';
 import { recordsOf } from '@/common/http/answerRecords';
 import { failureText } from '@/common/http/failureText';
+import { isUnreachable } from '@/common/http/apiClient';
 import { Toast } from '@/common/toast';
 import { AppEvents } from '@/common/events/appEvents';
 import { router } from '@/common/router/router';
@@ -10,11 +11,19 @@ import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, useScreen } from '@/common/router/screenEvents';
 import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
-import { deleteDownloadRecords, fetchSavedVideos } from '@/common/downloads/downloadRequests';
+import { deleteDownloadRecords, fetchDownloadedChapters, fetchSavedVideos } from '@/common/downloads/downloadRequests';
+import { forgetChapter, queueChange } from '@/common/downloads/libraryChanges';
+import { syncLibrary } from '@/common/downloads/librarySync';
+import { checkSavedCopies } from '@/common/downloads/savedCopies';
+import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { platform } from '@/platform';
 
-/** Deleting needs the server: without it, say so rather than do nothing. */
-function sayWhy(err: unknown): null {
+/** What the phone says of a deletion the server will hear of later. */
+const DELETED_HERE = '删除成功';
+
+/** undefined when the server could not be reached (the phone deletes alone); null for a bad answer, which is said. */
+function offlineOr(err: unknown): undefined | null {
+  if (isUnreachable(err)) return undefined;
   void Toast.info(failureText(err));
   return null;
 }
@@ -33,13 +42,19 @@ async function forgetSavedCopies(records: DownloadRecord[]): Promise<void> {
   );
 }
 
+/** The server first hears what the phone did while it was away, so its list is current. */
+async function askForChapters(body: { id: number | string; page: number }) {
+  await syncLibrary().catch(() => undefined);
+  return fetchDownloadedChapters(body);
+}
+
 export function useDownloadedVideos() {
   const screen = useScreen();
-  const { list, load: loadPage, retry } = useFirstPageList('downloadedChapters', recordsOf<DownloadedChapter>);
+  const { list, load: loadPage, retry } = useFirstPageList('downloadedChapters', recordsOf<DownloadedChapter>, askForChapters);
   const state = reactive({
     itemId: '',
-    /** the chapter whose copies the popup offers to delete, and their records */
-    pending: null as { categoryId: number; records: DownloadRecord[] } | null,
+    /** the chapter whose copies the popup offers to delete, and their records; none while the server is out of reach */
+    pending: null as { categoryId: number; records: DownloadRecord[] | null } | null,
   });
 
   const load = () => loadPage({ id: state.itemId, page: 1 });
@@ -48,6 +63,7 @@ export function useDownloadedVideos() {
     state.itemId = query.id ?? '';
     if (query.title) screen.titleBar.title = query.title;
     void load();
+    void checkSavedCopies();
   });
 
   // the rows shown stay until the new ones come
@@ -56,15 +72,25 @@ export function useDownloadedVideos() {
   });
 
   async function askDelete(row: DownloadedChapter): Promise<void> {
-    const records = await fetchSavedVideos(row.category_id).catch(sayWhy);
-    if (!records) return;
-    state.pending = { categoryId: row.category_id, records };
+    const records = await fetchSavedVideos(row.category_id).catch(offlineOr);
+    if (records === null) return;
+    state.pending = { categoryId: row.category_id, records: records ?? null };
+  }
+
+  /** On the server when it answers; without it on the phone at once, and on the server when it is back. */
+  async function deleteChapter(pending: { categoryId: number; records: DownloadRecord[] | null }): Promise<string | null> {
+    if (pending.records) {
+      const msg = await deleteDownloadRecords(pending.records.map((r) => r.download_id)).catch(offlineOr);
+      if (msg !== undefined) return msg;
+    }
+    queueChange({ kind: 'delete', chapterId: pending.categoryId });
+    return DELETED_HERE;
   }
 
   async function confirmDelete(): Promise<void> {
     const pending = state.pending;
     if (!pending) return;
-    const msg = await deleteDownloadRecords(pending.records.map((r) => r.download_id)).catch(sayWhy);
+    const msg = await deleteChapter(pending);
     if (msg === null) return;
     state.pending = null;
     void Toast.info(msg);
@@ -72,7 +98,8 @@ export function useDownloadedVideos() {
     const at = list.rows.findIndex((r) => r.category_id === pending.categoryId);
     if (at >= 0) list.rows.splice(at, 1);
     if (!list.rows.length) list.empty = true;
-    void forgetSavedCopies(pending.records);
+    void forgetSavedCopies(pending.records ?? []);
+    void forgetChapter(pending.categoryId);
     AppEvents.emit('DELETE');
   }
 
@@ -83,6 +110,8 @@ export function useDownloadedVideos() {
     askDelete,
     confirmDelete,
     cancelDelete: () => (state.pending = null),
+    /** "已缓存" unless every copy of the chapter has gone from this phone */
+    cached: (row: DownloadedChapter) => OfflineLibrary.cachedHere(row.category_id, 1),
     openChapter: (row: DownloadedChapter) =>
       void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.category_id, title: row.name, type: 'downLoad' })),
   };

@@ -6,12 +6,15 @@ import { memoryStorage } from '@/platform/storage';
 import type { FileService } from '@/platform/files';
 import { ApiError } from '@/common/http/apiClient';
 import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
+import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { shown } from '@/testing/setup';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import ChapterVideoList from './index.vue';
 import { Routes } from '@/common/config/pageRegistry';
 import { nextTask } from '@/testing/nextTask';
+import { setVideoClient } from '@/common/video/videoClient';
+import { appValues } from '@/common/appValues';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -27,12 +30,16 @@ function instantFiles(status = 200): FileService {
     save: async (_t, name) => `saved/${name}`,
     remove: async () => undefined,
     playableUrl: async (p) => p,
+    size: async () => 20,
   };
 }
 
 async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply[]> = {}, status = 200) {
   setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: instantFiles(status) });
   const api = fakeApi({ [Endpoints.videoList]: ok({ data: rows, last_page: 1 }), [Endpoints.downloadRecord]: ok(), ...extra });
+  // the lessons' own server knows nothing here: saved videos keep what the row gives
+  setVideoClient(fakeApi());
+  appValues.userInfo = { id: 5 } as never;
   const screen = await mountScreen(ChapterVideoList, { path: Routes.videoList, query: { id: '5', title: '第一部分' }, api });
   const w = screen.wrapper;
   const rowsEl = () => w.findAll('[data-test=video-chapter]');
@@ -70,6 +77,25 @@ describe('chapter video list', () => {
     expect(shown.loading).toEqual(['下载中', 'hide']);
     expect(shown.toasts).toEqual(['下载失败，请检查网络后重试']);
     expect(await LocalCopyIndex.lookup(10)).toBe('');
+  });
+
+  it('a download whose report gets no answer keeps its copy, says "已缓存" and "下载成功", and the report waits to be sent', async () => {
+    const { w, settle } = await open([chapter(1, 0)], { [Endpoints.downloadRecord]: new ApiError('network') });
+    await w.get('[data-test=can-download]').trigger('click');
+    await settle();
+    expect([shown.toasts, w.find('[data-test=downloaded]').exists(), await LocalCopyIndex.lookup(10)]).toEqual([
+      ['下载成功'],
+      true,
+      'saved/10.mp4',
+    ]);
+    expect(OfflineLibrary.shelf()?.pending).toEqual([{ kind: 'report', videoId: 10 }]);
+  });
+
+  it('a chapter the server counts as downloaded whose copies have all gone from the phone offers "可下载" again', async () => {
+    const { w } = await open([chapter(1, 1)]);
+    OfflineLibrary.update((shelf) => ({ ...shelf, lost: [1] }));
+    await flushPromises();
+    expect([w.find('[data-test=downloaded]').exists(), w.find('[data-test=can-download]').exists()]).toEqual([false, true]);
   });
 
   it.each([

@@ -11,6 +11,8 @@ import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
 import { downloadChapters, isDownloading, type RunListener } from '@/common/downloads/chapterDownloads';
 import { chapterHasEpisodes } from '@/common/downloads/downloadRequests';
+import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
+import { checkSavedCopies } from '@/common/downloads/savedCopies';
 import { runSummary } from './runSummary';
 
 export type ChapterRow = VideoChapter & { selected: boolean };
@@ -18,6 +20,9 @@ export type ChapterRow = VideoChapter & { selected: boolean };
 function rowsOf(value: unknown): ChapterRow[] {
   return recordsOf<VideoChapter>(value).map((r) => ({ ...r, video_url: Array.isArray(r.video_url) ? r.video_url : [], selected: false }));
 }
+
+/** "已缓存" as this phone sees it: a copy here, or the server's word unless the copies have gone. */
+const cached = (row: ChapterRow) => OfflineLibrary.cachedHere(row.id, row.is_download);
 
 const hasVideo = (row: ChapterRow) => row.video_url.some((v) => typeof v?.video === 'string' && v.video !== '');
 
@@ -38,6 +43,7 @@ export function useChapterVideoList() {
     state.sectionId = query.id ?? '';
     if (query.title) screen.titleBar.title = query.title;
     void load();
+    void checkSavedCopies();
   });
 
   // the rows shown stay until the new ones come
@@ -68,7 +74,7 @@ export function useChapterVideoList() {
     if (!idle.length) return;
     void Loading.show('下载中');
     void downloadChapters(
-      idle.map((r) => ({ id: r.id, videos: r.video_url })),
+      idle.map((r) => ({ id: r.id, name: r.name, videos: r.video_url })),
       listener,
     );
   }
@@ -83,8 +89,8 @@ export function useChapterVideoList() {
 
   function downloadSelected() {
     if (!rows().some((r) => r.selected)) return void Toast.info('请选择要下载的章节');
-    if (rows().every((r) => Number(r.is_download) === 1)) return void Toast.info('当前章节视频都已下载');
-    const chosen = rows().filter((r) => r.selected && Number(r.is_download) !== 1);
+    if (rows().every(cached)) return void Toast.info('当前章节视频都已下载');
+    const chosen = rows().filter((r) => r.selected && !cached(r));
     if (chosen.some((r) => !hasVideo(r))) void Toast.info('暂无视频可下载！');
     const withVideos = chosen.filter(hasVideo);
     if (withVideos.length) start(withVideos);
@@ -109,5 +115,5 @@ export function useChapterVideoList() {
     rows().forEach((r) => (r.selected = state.selectAll));
   }
 
-  return { state, list, retry, toggle, toggleAll, downloadChapter, downloadSelected, openChapter };
+  return { state, list, retry, toggle, toggleAll, downloadChapter, downloadSelected, openChapter, cached };
 }

@@ -5,7 +5,7 @@ import { Toast } from '@/common/toast';
 import { router } from '@/common/router/router';
 import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl, type Query } from '@/common/router/routeUrl';
-import { savedAddress } from '@/common/downloads/savedAddress';
+import { savedAddress } from '@/common/downloads/savedCopies';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchDetail, fetchEpisodes, type VideoMode } from '@/common/video/videoRequests';
 import { latestOnly } from '@/common/latestOnly';

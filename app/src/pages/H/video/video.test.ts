@@ -18,6 +18,8 @@ import { shown } from '@/testing/setup';
 import { expectSkippedFramePages } from '@/testing/skippedFrames';
 import VideoScreen from './index.vue';
 import { Routes } from '@/common/config/pageRegistry';
+import { savedLibrary } from '@/testing/savedLibrary';
+import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 
 const ROUTE = Routes.videoPlayer;
 
@@ -326,6 +328,7 @@ describe('video player screen', () => {
     save: async () => '',
     remove: async () => undefined,
     playableUrl: async (path) => path,
+    size: async () => 20,
   };
 
   it('plays the saved copy of an episode that has one, in online mode too', async () => {
@@ -354,6 +357,47 @@ describe('video player screen', () => {
     );
     await settle();
     expect([player.source(), notes(wrapper)]).toEqual([saved, '']);
+  });
+
+  describe('from the offline library', () => {
+    const libraryFiles = (present: boolean): FileService => ({ ...passThroughFiles, size: async () => (present ? 20 : null) });
+
+    it('without the server: the saved episodes, their notes and title, and the neighbour the library names', async () => {
+      setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: libraryFiles(true) });
+      savedLibrary({ 2: [202, 201] });
+      const { api, wrapper, titleBar } = await openPlayer(
+        { [Endpoints.downloadedVideos]: new ApiError('network'), [Endpoints.videoDetail]: new ApiError('network') },
+        { id: '2', title: '第二章', type: 'downLoad' },
+      );
+      await settle();
+      expect([tiles(wrapper).map((t) => t.text()), player.source(), notes(wrapper)]).toEqual([
+        ['1免费', '2免费'],
+        'saved/201.mp4',
+        '<p>第201讲的备注</p>',
+      ]);
+      expect(titleBar.title).toBe('第2章');
+      await tiles(wrapper)[1].trigger('click');
+      await settle();
+      expect([player.source(), notes(wrapper)]).toEqual(['saved/202.mp4', '<p>第202讲的备注</p>']);
+      await wrapper.get('[data-test=next]').trigger('click');
+      await settle();
+      expect([api.callsTo(Endpoints.downloadedVideos).at(-1)!.body, tiles(wrapper)]).toEqual([{ id: 3, type: 2 }, []]);
+    });
+
+    it("a saved copy whose file has gone is forgotten and the server's address plays", async () => {
+      setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage(), files: libraryFiles(false) });
+      savedLibrary({ 2: [201] });
+      await openPlayer(
+        { [Endpoints.downloadedVideos]: ok({ data: [episode(201)] }), [Endpoints.videoDetail]: detail(201) },
+        { id: '2', title: '第二章', type: 'downLoad' },
+      );
+      await settle();
+      expect([player.source(), await LocalCopyIndex.lookup(201), OfflineLibrary.chapter(2)]).toEqual([
+        'https://media.example.cn/v/201.webm',
+        '',
+        null,
+      ]);
+    });
   });
 
   describe('answers that arrive out of order', () => {

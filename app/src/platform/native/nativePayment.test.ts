@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { PaymentProvider } from '@contract';
+import type { AlipayPlugin, WeChatPlugin } from './devicePlugins';
+import { nativePayment } from './nativePayment';
+
+const WECHAT_ORDER = {
+  appid: 'wx1',
+  partnerid: 'p1',
+  prepayid: 'wx-prepay',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: 1700000000,
+  sign: 'S',
+};
+const ALIPAY_ORDER = 'app_id=2021&biz_content=%7B%7D&sign=abc';
+
+/** Stands in for the two SDK plugins: answers as told, and keeps what it was asked. */
+function fakeProviders(answers: { wechat?: number | Error; alipay?: string | Error }) {
+  const asked: unknown[] = [];
+  const answer = <T>(value: T | Error | undefined, wrap: (v: T) => unknown) => {
+    if (value instanceof Error) return Promise.reject(value);
+    return Promise.resolve(wrap(value as T));
+  };
+  const weChat: WeChatPlugin = {
+    pay: (params) => {
+      asked.push(['wechat', params]);
+      return answer(answers.wechat, (errCode: number) => ({ errCode })) as ReturnType<WeChatPlugin['pay']>;
+    },
+  };
+  const alipay: AlipayPlugin = {
+    pay: (options) => {
+      asked.push(['alipay', options]);
+      return answer(answers.alipay, (resultStatus: string) => ({ resultStatus, memo: '' })) as ReturnType<AlipayPlugin['pay']>;
+    },
+  };
+  return { payment: nativePayment({ weChat, alipay }), asked };
+}
+
+describe('paying on a phone', () => {
+  it.each<[string, PaymentProvider, unknown, { wechat?: number | Error; alipay?: string | Error }, 'success' | 'failure']>([
+    ['WeChat paid', 'wechat', WECHAT_ORDER, { wechat: 0 }, 'success'],
+    ['WeChat cancelled', 'wechat', WECHAT_ORDER, { wechat: -2 }, 'failure'],
+    ['WeChat failed', 'wechat', WECHAT_ORDER, { wechat: -1 }, 'failure'],
+    ['WeChat not installed', 'wechat', WECHAT_ORDER, { wechat: new Error('WeChat is not installed') }, 'failure'],
+    ['Alipay paid', 'alipay', ALIPAY_ORDER, { alipay: '9000' }, 'success'],
+    ['Alipay cancelled', 'alipay', ALIPAY_ORDER, { alipay: '6001' }, 'failure'],
+    ['Alipay still processing', 'alipay', ALIPAY_ORDER, { alipay: '8000' }, 'failure'],
+    ['Alipay SDK missing', 'alipay', ALIPAY_ORDER, { alipay: new Error('this build has no Alipay SDK') }, 'failure'],
+  ])('%s reads as %s', async (_name, provider, orderInfo, answers, outcome) => {
+    const { payment } = fakeProviders(answers);
+    expect(await payment.pay({ provider, orderInfo })).toEqual({ outcome });
+  });
+
+  it('hands each SDK the order information as the server prepared it', async () => {
+    const { payment, asked } = fakeProviders({ wechat: 0, alipay: '9000' });
+    await payment.pay({ provider: 'wechat', orderInfo: { ...WECHAT_ORDER, extra: 'kept out' } });
+    await payment.pay({ provider: 'alipay', orderInfo: ALIPAY_ORDER });
+    expect(asked).toEqual([
+      ['wechat', WECHAT_ORDER],
+      ['alipay', { orderInfo: ALIPAY_ORDER }],
+    ]);
+  });
+
+  it.each<[string, PaymentProvider, unknown]>([
+    ['WeChat parameters with the timestamp still text', 'wechat', { ...WECHAT_ORDER, timestamp: '1700000000' }],
+    ['WeChat parameters without a signature', 'wechat', { ...WECHAT_ORDER, sign: '' }],
+    ['no WeChat parameters at all', 'wechat', null],
+    ['an Alipay order that is not a text', 'alipay', { order: ALIPAY_ORDER }],
+    ['an empty Alipay order', 'alipay', ''],
+  ])('%s fails without asking the provider', async (_name, provider, orderInfo) => {
+    const { payment, asked } = fakeProviders({ wechat: 0, alipay: '9000' });
+    expect(await payment.pay({ provider, orderInfo })).toEqual({ outcome: 'failure' });
+    expect(asked).toEqual([]);
+  });
+});
