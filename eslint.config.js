@@ -30,6 +30,7 @@ export default tseslint.config(
   { files: ['app/src/**', 'app/public/**'], languageOptions: { globals: globals.browser } },
   { files: ['app/src/**/*.test.ts', 'app/src/testing/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   { files: ['server/**', 'scripts/**', 'contract/**', '*.config.*', 'app/*.ts'], languageOptions: { globals: globals.node } },
+  { files: ['server/chat/staff/**'], languageOptions: { globals: globals.browser } },
   { files: ['e2e/**', 'bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
     rules: {

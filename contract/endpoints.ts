@@ -1,5 +1,6 @@
 import type { AccountEndpoints } from './account';
 import type { CatalogueEndpoints } from './catalogue';
+import type { ServiceEndpoints } from './chat';
 import type { DownloadEndpoints } from './downloads';
 import type { FeedbackEndpoints } from './feedback';
 import type { ProfileEndpoints } from './profile';
@@ -61,6 +62,9 @@ export const Endpoints = {
   saveProfile: '/v1/5cb54af125f1c',
   feedbackTypes: '/v1/6290a3f0d1c2b',
   feedbackAdd: '/v1/5cc3f28296cf0',
+  getPartnerServiceLabels: '/v1/5fec2d18af780',
+  getGoodsDetail: '/v1/5da6e7013ccbf',
+  postCustomerInfo: '/v1/5d8b45ab937f1',
 } as const satisfies Record<EndpointName, `/v1/${string}`>;
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
@@ -74,6 +78,7 @@ export interface EndpointMap
     PurchaseEndpoints,
     ProfileEndpoints,
     FeedbackEndpoints,
+    ServiceEndpoints,
     AccountEndpoints {}
 
 export type EndpointName = keyof EndpointMap;

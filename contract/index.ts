@@ -12,3 +12,4 @@ export * from './purchases';
 export * from './uploads';
 export * from './profile';
 export * from './feedback';
+export * from './chat';

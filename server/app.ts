@@ -17,6 +17,7 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { developmentSms, unavailableSms, type SmsGateway } from './sms/gateway';
 import { DEFAULT_SMS_QUOTA, type SmsQuota } from './sms/quotas';
 import { registerStatic } from './static';
+import { chatRoutes } from './chat/routes';
 import { sweep, SWEEP_INTERVAL_MS } from './sweep';
 import { SHA256, type UpdatePackage } from './updateOffer';
 import { isWebAddress } from './webAddress';
@@ -50,6 +51,10 @@ export interface ServerOptions {
   /** password hashing; by default a pool of HASHING_SLOTS */
   passwords?: PasswordHasher;
   logger?: FastifyServerOptions['logger'];
+  /** the staff chat page's password; '' or absent closes it */
+  staffPassword?: string;
+  /** how often the chat socket checks its peers are still there */
+  chatHeartbeatMs?: number;
 }
 
 function checkUpdate(update: UpdatePackage): UpdatePackage {
@@ -94,6 +99,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     update,
   };
   for (const routes of routeGroups) routes(app, context);
+  chatRoutes(app, context, { staffPassword: options.staffPassword ?? '', heartbeatMs: options.chatHeartbeatMs });
   if (options.sandbox) sandboxRoutes(app, context);
   await registerStatic(app, options.appDist);
 

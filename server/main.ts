@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, DEFAULT_EXAM_DATE } from './app';
@@ -16,6 +17,8 @@ const sandbox = process.env.NODE_ENV !== 'production';
 const { UPDATE_URL, UPDATE_SHA256 } = process.env;
 if (Boolean(UPDATE_URL) !== Boolean(UPDATE_SHA256))
   stop('UPDATE_URL and UPDATE_SHA256 go together: the app installs only a package it can check');
+// without a setting a development run makes one up and prints it; production keeps the staff page closed
+const staffPassword = process.env.STAFF_PASSWORD || (sandbox ? randomBytes(6).toString('hex') : '');
 
 const app = await createServer({
   dataDir: process.env.DATA_DIR || join(repo, 'data'),
@@ -26,6 +29,7 @@ const app = await createServer({
   update: UPDATE_URL && UPDATE_SHA256 ? { url: UPDATE_URL, sha256: UPDATE_SHA256.toLowerCase() } : undefined,
   mediaKey: process.env.MEDIA_SIGNING_KEY || undefined,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
+  staffPassword,
 }).catch((error: Error) => stop(error.message));
 
 await app.listen({ port, host: '127.0.0.1' }).catch((error: Error) => stop(`cannot listen on port ${port}: ${error.message}`));
@@ -34,6 +38,9 @@ console.log(`澄峦 development server: http://127.0.0.1:${typeof address === 'o
 // the seed passwords are for trying the app out; a production run does not print them
 if (sandbox) console.log(`Seed accounts: ${SEED_ACCOUNTS.map((a) => `${a.mobile} / ${a.password} (${a.nickname})`).join(', ')}`);
 else console.log('NODE_ENV=production: sandbox routes are off');
+if (sandbox && !process.env.STAFF_PASSWORD)
+  console.log(`Staff chat page: /staff/ (password ${staffPassword}; set STAFF_PASSWORD to choose one)`);
+else if (staffPassword) console.log('Staff chat page: /staff/');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 
-const NOT_APP = /^\/(api|upload|sandbox)(\/|$)/;
+const NOT_APP = /^\/(api|upload|sandbox|staff|mini_param|chat)(\/|$)/;
 
 const NOT_BUILT =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>澄峦</title></head>' +

@@ -19,19 +19,30 @@ function freePort(): Promise<number> {
 
 export interface DevServer {
   url: string;
+  port: number;
+  dataDir: string;
   output: () => string;
-  stop(): Promise<void>;
+  /** `keepData` leaves the data folder for a restart on it */
+  stop(options?: { keepData?: boolean }): Promise<void>;
   /** POSTs to a sandbox control route */
   sandbox(path: string, body: object): Promise<unknown>;
 }
 
+export interface DevServerOptions {
+  /** settings for the server's environment, e.g. STAFF_PASSWORD */
+  env?: Record<string, string>;
+  /** restart on an earlier run's port and data */
+  port?: number;
+  dataDir?: string;
+}
+
 /** The real development server with a fresh database, on a free port. */
-export async function startDevServer(): Promise<DevServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'chengluan-e2e-'));
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const port = options.port ?? (await freePort());
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'chengluan-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repo,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'development' },
+    env: { ...process.env, ...options.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'development' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -51,11 +62,15 @@ export async function startDevServer(): Promise<DevServer> {
   }
   return {
     url,
+    port,
+    dataDir,
     output: () => output,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
-      rmSync(dataDir, { recursive: true, force: true });
+    async stop({ keepData = false } = {}) {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      }
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
     async sandbox(path, body) {
       const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

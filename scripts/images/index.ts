@@ -1,5 +1,6 @@
 import { accountPictures } from './account';
 import { brandPictures } from './brand';
+import { chatPictures } from './chat';
 import { downloadPictures } from './downloads';
 import { iconPictures } from './icons';
 import { illustrationPictures } from './illustrations';
@@ -17,4 +18,5 @@ export const pictures: Picture[] = [
   ...accountPictures,
   ...purchasePictures,
   ...feedbackPictures,
+  ...chatPictures,
 ];

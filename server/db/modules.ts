@@ -6,6 +6,7 @@ import { smsModule } from './sms/module';
 import { studyModule } from './study/module';
 import { videoModule } from './video/module';
 import { purchasesModule } from './purchases/module';
+import { chatModule } from './chat/module';
 import { profileModule } from './profile/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
@@ -18,4 +19,5 @@ export const dataModules: DataModule[] = [
   purchasesModule,
   accountModule,
   profileModule,
+  chatModule,
 ];

@@ -13,6 +13,7 @@ import { videoRoutes } from './videos';
 import { downloadRoutes } from './downloads';
 import { videoFileRoutes } from '../media/videoFiles';
 import { purchaseRoutes } from './purchases';
+import { serviceRoutes } from './service';
 import { profileRoutes } from './profile';
 import { uploadRoutes } from './uploads';
 import { feedbackRoutes } from './feedback';
@@ -32,6 +33,7 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   downloadRoutes,
   accountRoutes,
   purchaseRoutes,
+  serviceRoutes,
   profileRoutes,
   uploadRoutes,
   feedbackRoutes,

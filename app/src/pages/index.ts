@@ -50,6 +50,7 @@ const lazy: Partial<Record<ScreenPath, Loader>> = {
   [Routes.aboutUs]: () => import('./DIYxitongshezhi/AboutUs/AboutUs.vue'),
   [Routes.registrationAgreement]: () => import('./DIYxitongshezhi/RegistrationAgreement/RegistrationAgreement.vue'),
   [Routes.privacyStrategy]: () => import('./DIYxitongshezhi/PrivacyPolicy/PrivacyPolicy.vue'),
+  [Routes.service]: () => import('./service-message/service/service-detail/index.vue'),
   [Routes.userInfo]: () => import('./user/user/info/index.vue'),
   [Routes.avatarCropping]: () => import('./user/user/avatar-cropping/index.vue'),
   [Routes.feedback]: () => import('./index/setting/feedback/index.vue'),

@@ -14,6 +14,7 @@ import { capacitorBrowser, type BrowserService } from './browser';
 import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
 import { capacitorNetwork, type NetworkService } from './network';
 import { capacitorKeyboard, type KeyboardService } from './keyboard';
+import { capacitorChatSocket, type ChatSocketService } from './chatSocket';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -33,6 +34,7 @@ export interface Platform {
   browser: BrowserService;
   imagePicker: ImagePickerService;
   network: NetworkService;
+  chatSocket: ChatSocketService;
   keyboard: KeyboardService;
 }
 
@@ -54,6 +56,7 @@ const capacitorPlatform: Platform = {
   imagePicker: capacitorImagePicker,
   network: capacitorNetwork,
   keyboard: capacitorKeyboard,
+  chatSocket: capacitorChatSocket,
 };
 
 let current: Platform = capacitorPlatform;

@@ -1,3 +1,4 @@
+import type { KeyboardService } from '@/platform/keyboard';
 import type { NetworkService } from '@/platform/network';
 import type { ImagePickerService, PickOptions } from '@/platform/imagePicker';
 
@@ -38,14 +39,22 @@ export function picture(label: string, type = 'image/png'): Blob {
 
 /** A keyboard a test closes. */
 export function fakeKeyboard() {
-  const listeners = new Set<() => void>();
-  return {
-    service: {
-      onHide(listener: () => void) {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
+  const closing = new Set<() => void>();
+  const heights = new Set<(height: number) => void>();
+  const service: KeyboardService = {
+    onHide(listener) {
+      closing.add(listener);
+      return () => void closing.delete(listener);
     },
-    close: () => listeners.forEach((l) => l()),
+    onHeight(listener) {
+      heights.add(listener);
+      return () => void heights.delete(listener);
+    },
+  };
+  return {
+    service,
+    close: () => closing.forEach((l) => l()),
+    /** the keyboard comes up `height` pixels high, or goes down with 0 */
+    raise: (height: number) => heights.forEach((l) => l(height)),
   };
 }

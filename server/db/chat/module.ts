@@ -1,0 +1,6 @@
+import type { DataModule } from '../dataModule';
+import { SCHEMA } from './schema';
+import { seedChat } from './seed';
+
+/** Customer-service conversations and their messages. */
+export const chatModule: DataModule = { name: 'chat', schema: SCHEMA, seed: seedChat };
