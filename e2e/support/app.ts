@@ -1,12 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 import { Endpoints } from '../../contract';
 import { Routes, type RoutePath } from '../../app/src/common/config/pageRegistry';
+import { expectTargetsKept } from './touchTargets';
 
 /** The frame of a route; hidden frames of the stack are present but not visible. */
 export const screen = (page: Page, route: RoutePath) => page.locator(`.page-frame[data-route="${route}"]`);
 
+/** Waits until the screen of `route` shows, and checks that its controls on screen can be tapped and named. */
 export async function waitForScreen(page: Page, route: RoutePath): Promise<void> {
   await screen(page, route).last().waitFor({ state: 'visible' });
+  await expectTargetsKept(page, route);
 }
 
 /** Every API request the page sends, with its endpoint and body. */

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 /** The system Chromium: CHROMIUM_PATH, or the first chromium found on PATH. */
 export function findChromium(): string {
@@ -29,9 +29,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled page, as a student's phone would show the app. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** A phone-sized, touch-enabled page, as a student's phone would show the app; `storageState` starts it with a saved sign-in. */
+export async function phonePage(
+  browser: Browser,
+  storageState?: BrowserContextOptions['storageState'],
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
+    storageState,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

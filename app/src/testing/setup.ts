@@ -9,9 +9,38 @@ import { setApiClient } from '@/common/http/api';
 import { LocalStore } from '@/common/store/localStore';
 import { resetAppValues } from '@/common/appValues';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
+import { clickListened, unnamedControls } from './controlNames';
+
+const watched = Symbol.for('clickListened');
+
+/** Wraps the `addEventListener` the page's elements inherit, once, so the click handlers of templates are recorded. */
+function recordClickListeners() {
+  let proto: object | null = document.createElement('div');
+  while (proto && !Object.prototype.hasOwnProperty.call(proto, 'addEventListener')) proto = Object.getPrototypeOf(proto);
+  const target = proto as EventTarget & { [watched]?: true };
+  if (!target || target[watched]) return;
+  const add = target.addEventListener;
+  target.addEventListener = function (this: EventTarget, type: string, listener: unknown, ...rest: unknown[]) {
+    // only the screens' own handlers: Vue wraps each in an invoker that notes when it was attached
+    const fromTemplate = typeof listener === 'function' && 'attached' in listener;
+    if (type === 'click' && fromTemplate && this instanceof Element) clickListened.add(this);
+    return (add as (...args: unknown[]) => void).call(this, type, listener, ...rest);
+  };
+  target[watched] = true;
+}
+// server tests run without a page
+if (typeof document !== 'undefined') recordClickListeners();
 
 // screens of one test must not hear the app-wide events of the next
 enableAutoUnmount(afterEach);
+
+// registered after the unmounting, so it runs first: every screen a test leaves on the page must name its controls
+afterEach(() => {
+  if (typeof document === 'undefined') return;
+  const problems = unnamedControls(document.body);
+  clickListened.clear();
+  if (problems.length) throw new Error('controls a screen reader cannot announce:\n  ' + problems.join('\n  '));
+});
 
 /** What the app showed during a test. */
 export const shown = { toasts: [] as string[], loading: [] as string[] };

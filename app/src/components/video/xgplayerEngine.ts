@@ -15,6 +15,8 @@ import ErrorPlugin from 'xgplayer/es/plugins/error/index.js';
 import Enter from 'xgplayer/es/plugins/enter/index.js';
 import Mobile from 'xgplayer/es/plugins/mobile/index.js';
 import 'xgplayer/dist/index.min.css';
+import './playerControls.css';
+import { nameControls } from './playerControlNames';
 import type { PlayerEngine, PlayerEngineOptions } from './playerHandle';
 
 I18N.use(ZH);
@@ -29,6 +31,7 @@ interface MobileGestures {
 export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine {
   const { mount, frame, turnByCss, events } = options;
   let player: SimplePlayer | null = null;
+  let stopNaming = () => {};
   let rate = options.rate;
   /** a play asked before the source could play */
   let waitingPlay: (() => void) | null = null;
@@ -47,6 +50,7 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
   function build(src: string, poster: string) {
     dropWaitingPlay();
     if (player) {
+      stopNaming();
       leaveFullScreen(player);
       player.destroy();
       player = null;
@@ -83,6 +87,7 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
       return true;
     });
     p.playbackRate = rate;
+    stopNaming = nameControls(p, mount);
     player = p;
   }
 
@@ -119,6 +124,7 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
     destroy() {
       dropWaitingPlay();
       if (!player) return;
+      stopNaming();
       leaveFullScreen(player);
       player.destroy();
       player = null;

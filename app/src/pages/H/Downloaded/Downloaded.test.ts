@@ -57,7 +57,7 @@ describe('downloaded videos', () => {
     const { api, names, wrapper, titleBar } = await open({});
     expect(api.calls[0].body).toEqual({ id: '8', page: 1 });
     expect([names(), titleBar.title]).toEqual([['第1讲', '第2讲'], '林知远政治精讲精练']);
-    await wrapper.findAll('[data-test=downloaded-chapter]')[1].trigger('click');
+    await wrapper.findAll('[data-test=open-chapter]')[1].trigger('click');
     await nextTask();
     expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=32&title=%E7%AC%AC2%E8%AE%B2&type=downLoad`]);
   });

@@ -158,7 +158,7 @@ describe('chapter video list', () => {
     ['a failed request shows why', new ApiError('network'), [], ['网络连接失败，请检查网络']],
   ])('%s', async (_n, reply, routes, toasts) => {
     const { w } = await open([chapter(1, 0)], { [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), reply] });
-    await w.get('[data-test=video-chapter]').trigger('click');
+    await w.get('[data-test=open-chapter]').trigger('click');
     await flushPromises();
     await nextTask();
     expect([openRoutes(), shown.toasts]).toEqual([routes, toasts]);
