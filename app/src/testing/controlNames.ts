@@ -6,8 +6,11 @@ const ROLES = ['button', 'link', 'checkbox', 'radio', 'tab', 'switch', 'menuitem
 const CONTROLS = [NATIVE, ...ROLES.map((r) => `[role=${r}]`)].join(', ');
 const FIELDS = 'input, select, textarea';
 
-/** Elements that take a tap without naming an action: a dialog's backdrop, a dialog itself, the player's picture. */
-const EXEMPT = '[role=dialog], .van-overlay, .video-mount';
+/**
+ * Elements that take a tap without naming an action: a dialog's backdrop, a dialog itself, the player's picture,
+ * and the server's running text, which only hears the taps of its own links (named by their text) to open them outside.
+ */
+const EXEMPT = '[role=dialog], .van-overlay, .video-mount, .rich-text';
 
 function hidden(el: Element): boolean {
   return !!el.closest('[aria-hidden=true]');
