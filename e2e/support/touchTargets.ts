@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** WCAG 2.2's least target for every control, in CSS px. */
 export const LEAST_TARGET = 24;
@@ -107,14 +107,16 @@ function measureControls(args: { main: string[]; surfaces: string[]; scroll: boo
   // a touch listener around other controls is a gesture surface (pull-down, a picker's wheel), not a target
   const touched = [...(listened?.touchend ?? [])].filter((el) => !el.querySelector(SELECTOR));
   const found = new Set<Element>([...semantic, ...(listened?.click ?? []), ...touched].filter((el) => el.isConnected));
-  // dialogs and the backdrops that close them, gesture surfaces and links in the server's running text are not targets of their own
+  // dialogs and the backdrops that close them, gesture surfaces, links in the server's running text and inert parts are not targets of their own
   const exempt = (el: Element) =>
     el === document.body ||
     el.matches(args.surfaces.join(',')) ||
     el.classList.contains('van-overlay') ||
     el.matches('[role=dialog]') ||
     !!el.querySelector('[role=dialog]') ||
-    !!el.closest('.rich-text');
+    !!el.closest('.rich-text') ||
+    // taken out of reach on purpose: neither tapped nor announced
+    !!el.closest('[inert]');
   const controls = [...found].filter(
     (el) => !exempt(el) && el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0,
   );
@@ -181,26 +183,32 @@ function measureControls(args: { main: string[]; surfaces: string[]; scroll: boo
   });
 }
 
+// One session per page, kept: attaching a session anew resets the page's emulated network, so a
+// journey that took the page offline would find it online again and miss the page's 'online' event.
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function sessionOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) sessions.set(page, (session = page.context().newCDPSession(page)));
+  return session;
+}
+
 /** What Chromium tells a screen reader about each marked control. */
 async function accessibleNames(page: Page, count: number): Promise<{ name: string; role: string; ignored: string }[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const out: { name: string; role: string; ignored: string }[] = [];
-    for (let i = 0; i < count; i++) {
-      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-target-check="${i}"]` });
-      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
-      const node = nodes[0];
-      out.push({
-        name: String(node?.name?.value ?? '').trim(),
-        role: String(node?.role?.value ?? ''),
-        ignored: !node ? 'not in the tree' : node.ignored ? (node.ignoredReasons ?? []).map((r) => r.name).join(', ') || 'ignored' : '',
-      });
-    }
-    return out;
-  } finally {
-    await cdp.detach();
+  const cdp = await sessionOf(page);
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const out: { name: string; role: string; ignored: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-target-check="${i}"]` });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    const node = nodes[0];
+    out.push({
+      name: String(node?.name?.value ?? '').trim(),
+      role: String(node?.role?.value ?? ''),
+      ignored: !node ? 'not in the tree' : node.ignored ? (node.ignoredReasons ?? []).map((r) => r.name).join(', ') || 'ignored' : '',
+    });
   }
+  return out;
 }
 
 /**

@@ -1,7 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../app/capacitor.config';
 import { AppIdentity } from '../../app/src/common/config/appIdentity';
 import { SAVED_DIR } from '../../app/src/platform/native/nativeFiles';
@@ -56,8 +57,39 @@ describe('the committed native projects', () => {
     const read = (path: string) => JSON.parse(readFileSync(repoFile(path), 'utf8')) as { dependencies: Record<string, string> };
     const rootDeps = read('package.json').dependencies;
     const shellDeps = read('app/package.json').dependencies;
-    const native = Object.keys(rootDeps).filter((name) => name.startsWith('@capacitor/') || name.startsWith('@aparajita/'));
+    const native = Object.keys(rootDeps).filter((name) =>
+      ['@capacitor/', '@aparajita/', '@capgo/'].some((scope) => name.startsWith(scope)),
+    );
     expect(Object.fromEntries(native.map((n) => [n, shellDeps[n]]))).toEqual(Object.fromEntries(native.map((n) => [n, rootDeps[n]])));
+  });
+});
+
+describe("WeChat's app id", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  const configUnder = async (appId: string | undefined) => {
+    vi.stubEnv('CHENGLUAN_WECHAT_APP_ID', appId);
+    vi.resetModules();
+    return (await import('../../app/capacitor.config')).default.plugins?.CapacitorWechat;
+  };
+
+  it.each<[string, string | undefined, Record<string, string>]>([
+    ['taken from the building machine', 'wx0123456789abcdef', { appId: 'wx0123456789abcdef' }],
+    ['left out when the machine has none', undefined, {}],
+    ['left out when the setting is blank', '  ', {}],
+  ])('is %s', async (_name, setting, appId) => {
+    expect(await configUnder(setting)).toEqual({ ...appId, universalLink: 'https://app.chengluan.com/wechat/' });
+  });
+
+  it('is in no committed file of the projects', () => {
+    const tracked = execFileSync('git', ['ls-files', 'app/capacitor.config.ts', 'app/android', 'app/ios'], {
+      cwd: repoFile('.'),
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((path) => /\.(ts|xml|gradle|properties|plist|json|xcconfig|swift|java|kt|pbxproj)$/.test(path));
+    expect(tracked.length).toBeGreaterThan(10);
+    expect(tracked.filter((path) => /\bwx[0-9a-f]{16}\b/.test(readFileSync(repoFile(path), 'utf8')))).toEqual([]);
   });
 });
 
@@ -132,6 +164,22 @@ describe('the check of the native configuration', () => {
       'Android: app name differs from identity.json',
     ],
     [
+      "WeChat's payment callback activity missing",
+      (f) => ({ androidManifest: swap(f.androidManifest, 'android:name=".wxapi.WXPayEntryActivity"', 'android:name=".Other"') }),
+      "Android: WeChat's .wxapi.WXPayEntryActivity is not declared for WeChat to open",
+    ],
+    [
+      "WeChat's sign-in callback activity closed to WeChat",
+      (f) => ({
+        androidManifest: swap(
+          f.androidManifest,
+          /(android:name="\.wxapi\.WXEntryActivity"\s*)android:exported="true"/,
+          '$1android:exported="false"',
+        ),
+      }),
+      "Android: WeChat's .wxapi.WXEntryActivity is not declared for WeChat to open",
+    ],
+    [
       'a broken manifest',
       (f) => ({ androidManifest: f.androidManifest.replace('</manifest>', '') }),
       'AndroidManifest.xml is not well-formed XML',
@@ -171,6 +219,11 @@ describe('the check of the native configuration', () => {
       'iOS: no start-address scheme',
     ],
     [
+      'the WeChat scheme written into Info.plist',
+      (f) => ({ infoPlist: swap(f.infoPlist, '<string>$(CHENGLUAN_WECHAT_APP_ID)</string>', '<string>wx0123456789abcdef</string>') }),
+      'iOS: no WeChat scheme from the CHENGLUAN_WECHAT_APP_ID setting',
+    ],
+    [
       'no reason given for the camera',
       (f) => ({ infoPlist: swap(f.infoPlist, '<key>NSCameraUsageDescription</key>', '<key>Unused</key>') }),
       'iOS: NSCameraUsageDescription missing',
@@ -199,6 +252,11 @@ describe('the check of the native configuration', () => {
       'bridge logging on',
       (f) => ({ capacitorConfig: { ...f.capacitorConfig, loggingBehavior: 'production' } }),
       'capacitor.config: bridge logging is on',
+    ],
+    [
+      "WeChat's universal link missing",
+      (f) => ({ capacitorConfig: { ...f.capacitorConfig, plugins: { ...f.capacitorConfig.plugins, CapacitorWechat: {} } } }),
+      "capacitor.config: WeChat's universal link is not https://app.chengluan.com/wechat/",
     ],
   ])('catches %s', (_name, change, problem) => {
     expect(nativeConfigProblems(edited(change))).toEqual([problem]);

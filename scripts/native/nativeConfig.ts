@@ -145,6 +145,11 @@ function checkAndroid(f: NativeFiles, problems: string[]): void {
     if (!appLink || !appLink.data.some((e) => e.getAttribute(A + 'scheme') === 'https')) {
       problems.push(`Android: no verified https App Link for ${identity.linkDomain}`);
     }
+    // WeChat hands its answers only to these two activities; without one, a payment never hears back
+    for (const name of ['.wxapi.WXEntryActivity', '.wxapi.WXPayEntryActivity']) {
+      const activity = [...manifest.getElementsByTagName('activity')].find((a) => a.getAttribute(A + 'name') === name);
+      if (activity?.getAttribute(A + 'exported') !== 'true') problems.push(`Android: WeChat's ${name} is not declared for WeChat to open`);
+    }
     const permissions = [...manifest.getElementsByTagName('uses-permission')].map((p) => p.getAttribute(A + 'name'));
     for (const p of ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES']) {
       if (!permissions.includes(`android.permission.${p}`)) problems.push(`Android: permission ${p} missing`);
@@ -207,6 +212,7 @@ function checkIos(f: NativeFiles, problems: string[]): void {
       (t) => t.CFBundleURLSchemes ?? [],
     );
     if (!schemes.includes(identity.urlScheme)) problems.push('iOS: no start-address scheme');
+    if (!schemes.includes('$(CHENGLUAN_WECHAT_APP_ID)')) problems.push('iOS: no WeChat scheme from the CHENGLUAN_WECHAT_APP_ID setting');
     // the camera plugin crashes the app on first use without these
     for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
       if (typeof info[key] !== 'string' || info[key] === '') problems.push(`iOS: ${key} missing`);
@@ -231,6 +237,11 @@ function checkCapacitor(f: NativeFiles, problems: string[]): void {
   }
   if (c.android?.allowMixedContent) problems.push('capacitor.config: mixed content is allowed');
   if (c.loggingBehavior !== 'none') problems.push('capacitor.config: bridge logging is on');
+  // the WeChat plugin stops the iOS app at launch without a universal link
+  const wechat = c.plugins?.CapacitorWechat as { universalLink?: unknown } | undefined;
+  if (wechat?.universalLink !== `https://${f.identity.linkDomain}/wechat/`) {
+    problems.push(`capacitor.config: WeChat's universal link is not https://${f.identity.linkDomain}/wechat/`);
+  }
 }
 
 /** Everything that keeps the phone apps from being release builds of this app; empty when all is well. */

@@ -7,6 +7,5 @@ class AppViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(AppUpdaterPlugin())
         bridge?.registerPluginInstance(AlipayPlugin())
         bridge?.registerPluginInstance(QQAuthPlugin())
-        bridge?.registerPluginInstance(WeChatPlugin())
     }
 }

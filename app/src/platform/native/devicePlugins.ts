@@ -1,15 +1,14 @@
 import { registerPlugin } from '@capacitor/core';
-import type { WechatPayParams } from '@contract';
+import { CapacitorWechat, type CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 
 /**
- * The app's own native plugins (app/android/.../plugins, app/ios/App/App/Plugins), each a thin
- * wrapper of one provider SDK. The seams above them give the app the same records as the web sandbox.
+ * The provider SDKs as Capacitor plugins: WeChat's from its package, the others the app's own
+ * (app/android/.../plugins, app/ios/App/App/Plugins). The seams above them give the app the same
+ * records as the web sandbox.
  */
 
-/** WeChat's answer code: 0 paid, -1 failed, -2 cancelled. */
-export interface WeChatPlugin {
-  pay(params: Omit<WechatPayParams, 'timestamp'> & { timestamp: number }): Promise<{ errCode: number }>;
-}
+/** WeChat Pay resolves when paid and rejects on a cancel, a refusal or a missing WeChat app. */
+export type WeChatPlugin = Pick<CapacitorWechatPlugin, 'sendPaymentRequest'>;
 
 /** Alipay's answer: `resultStatus` "9000" is a payment made. */
 export interface AlipayPlugin {
@@ -29,7 +28,7 @@ export interface DevicePlugins {
 }
 
 export const devicePlugins: DevicePlugins = {
-  weChat: registerPlugin<WeChatPlugin>('WeChat'),
+  weChat: CapacitorWechat,
   alipay: registerPlugin<AlipayPlugin>('Alipay'),
   qqAuth: registerPlugin<QQAuthPlugin>('QQAuth'),
 };

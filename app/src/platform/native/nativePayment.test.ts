@@ -14,17 +14,36 @@ const WECHAT_ORDER = {
 };
 const ALIPAY_ORDER = 'app_id=2021&biz_content=%7B%7D&sign=abc';
 
+/** What the WeChat plugin is handed for WECHAT_ORDER: its own field names, the timestamp as text. */
+const WECHAT_REQUEST = {
+  partnerId: 'p1',
+  prepayId: 'wx-prepay',
+  nonceStr: 'n1',
+  timeStamp: '1700000000',
+  package: 'Sign=WXPay',
+  sign: 'S',
+};
+
+/** WeChat's plugin resolves a payment made and rejects everything else, with these messages. */
+const PAID = 'paid';
+const WECHAT_CANCELLED = new Error('User cancelled');
+const WECHAT_FAILED = new Error('WeChat error (-1)');
+const WECHAT_MISSING = new Error('WeChat is not installed on this device.');
+const WECHAT_UNCONFIGURED = new Error('WeChat SDK is not configured. Call initialize() or set plugin config.');
+
+type Answers = { wechat?: typeof PAID | Error; alipay?: string | Error };
+
 /** Stands in for the two SDK plugins: answers as told, and keeps what it was asked. */
-function fakeProviders(answers: { wechat?: number | Error; alipay?: string | Error }) {
+function fakeProviders(answers: Answers) {
   const asked: unknown[] = [];
   const answer = <T>(value: T | Error | undefined, wrap: (v: T) => unknown) => {
     if (value instanceof Error) return Promise.reject(value);
     return Promise.resolve(wrap(value as T));
   };
   const weChat: WeChatPlugin = {
-    pay: (params) => {
-      asked.push(['wechat', params]);
-      return answer(answers.wechat, (errCode: number) => ({ errCode })) as ReturnType<WeChatPlugin['pay']>;
+    sendPaymentRequest: (options) => {
+      asked.push(['wechat', options]);
+      return answer(answers.wechat, () => undefined) as ReturnType<WeChatPlugin['sendPaymentRequest']>;
     },
   };
   const alipay: AlipayPlugin = {
@@ -37,11 +56,12 @@ function fakeProviders(answers: { wechat?: number | Error; alipay?: string | Err
 }
 
 describe('paying on a phone', () => {
-  it.each<[string, PaymentProvider, unknown, { wechat?: number | Error; alipay?: string | Error }, 'success' | 'failure']>([
-    ['WeChat paid', 'wechat', WECHAT_ORDER, { wechat: 0 }, 'success'],
-    ['WeChat cancelled', 'wechat', WECHAT_ORDER, { wechat: -2 }, 'failure'],
-    ['WeChat failed', 'wechat', WECHAT_ORDER, { wechat: -1 }, 'failure'],
-    ['WeChat not installed', 'wechat', WECHAT_ORDER, { wechat: new Error('WeChat is not installed') }, 'failure'],
+  it.each<[string, PaymentProvider, unknown, Answers, 'success' | 'failure']>([
+    ['WeChat paid', 'wechat', WECHAT_ORDER, { wechat: PAID }, 'success'],
+    ['WeChat cancelled', 'wechat', WECHAT_ORDER, { wechat: WECHAT_CANCELLED }, 'failure'],
+    ['WeChat failed', 'wechat', WECHAT_ORDER, { wechat: WECHAT_FAILED }, 'failure'],
+    ['WeChat not installed', 'wechat', WECHAT_ORDER, { wechat: WECHAT_MISSING }, 'failure'],
+    ['WeChat without an app id in this build', 'wechat', WECHAT_ORDER, { wechat: WECHAT_UNCONFIGURED }, 'failure'],
     ['Alipay paid', 'alipay', ALIPAY_ORDER, { alipay: '9000' }, 'success'],
     ['Alipay cancelled', 'alipay', ALIPAY_ORDER, { alipay: '6001' }, 'failure'],
     ['Alipay still processing', 'alipay', ALIPAY_ORDER, { alipay: '8000' }, 'failure'],
@@ -52,23 +72,25 @@ describe('paying on a phone', () => {
   });
 
   it('hands each SDK the order information as the server prepared it', async () => {
-    const { payment, asked } = fakeProviders({ wechat: 0, alipay: '9000' });
+    const { payment, asked } = fakeProviders({ wechat: PAID, alipay: '9000' });
     await payment.pay({ provider: 'wechat', orderInfo: { ...WECHAT_ORDER, extra: 'kept out' } });
     await payment.pay({ provider: 'alipay', orderInfo: ALIPAY_ORDER });
     expect(asked).toEqual([
-      ['wechat', WECHAT_ORDER],
+      ['wechat', WECHAT_REQUEST],
       ['alipay', { orderInfo: ALIPAY_ORDER }],
     ]);
   });
 
   it.each<[string, PaymentProvider, unknown]>([
     ['WeChat parameters with the timestamp still text', 'wechat', { ...WECHAT_ORDER, timestamp: '1700000000' }],
+    ['WeChat parameters with a fractional timestamp', 'wechat', { ...WECHAT_ORDER, timestamp: 1700000000.5 }],
     ['WeChat parameters without a signature', 'wechat', { ...WECHAT_ORDER, sign: '' }],
+    ['WeChat parameters without the app id they were signed for', 'wechat', { ...WECHAT_ORDER, appid: undefined }],
     ['no WeChat parameters at all', 'wechat', null],
     ['an Alipay order that is not a text', 'alipay', { order: ALIPAY_ORDER }],
     ['an empty Alipay order', 'alipay', ''],
   ])('%s fails without asking the provider', async (_name, provider, orderInfo) => {
-    const { payment, asked } = fakeProviders({ wechat: 0, alipay: '9000' });
+    const { payment, asked } = fakeProviders({ wechat: PAID, alipay: '9000' });
     expect(await payment.pay({ provider, orderInfo })).toEqual({ outcome: 'failure' });
     expect(asked).toEqual([]);
   });

@@ -1,23 +1,27 @@
+import type { WechatPaymentOptions } from '@capgo/capacitor-wechat';
 import type { PaymentProvider } from '@contract';
 import type { PaymentOutcome, PaymentPlugin } from '../payment';
 import type { DevicePlugins } from './devicePlugins';
 
 const WECHAT_TEXT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign'] as const;
 
-function wechatParams(orderInfo: unknown) {
+/**
+ * The server's WeChat Pay record as the WeChat plugin takes it: the plugin pays under the app id
+ * it was configured with, and WeChat wants the timestamp back as text.
+ */
+function wechatRequest(orderInfo: unknown): WechatPaymentOptions | null {
   const o = orderInfo as Record<string, unknown> | null;
   if (typeof o !== 'object' || o === null) return null;
   if (!WECHAT_TEXT_FIELDS.every((k) => typeof o[k] === 'string' && o[k] !== '')) return null;
   if (typeof o.timestamp !== 'number' || !Number.isInteger(o.timestamp)) return null;
   const text = (k: (typeof WECHAT_TEXT_FIELDS)[number]) => o[k] as string;
   return {
-    appid: text('appid'),
-    partnerid: text('partnerid'),
-    prepayid: text('prepayid'),
+    partnerId: text('partnerid'),
+    prepayId: text('prepayid'),
+    nonceStr: text('noncestr'),
+    timeStamp: String(o.timestamp),
     package: text('package'),
-    noncestr: text('noncestr'),
     sign: text('sign'),
-    timestamp: o.timestamp,
   };
 }
 
@@ -25,9 +29,10 @@ function wechatParams(orderInfo: unknown) {
 export function nativePayment({ weChat, alipay }: Pick<DevicePlugins, 'weChat' | 'alipay'>): PaymentPlugin {
   async function outcomeOf(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome> {
     if (provider === 'wechat') {
-      const params = wechatParams(orderInfo);
-      if (!params) return 'failure';
-      return (await weChat.pay(params)).errCode === 0 ? 'success' : 'failure';
+      const request = wechatRequest(orderInfo);
+      if (!request) return 'failure';
+      await weChat.sendPaymentRequest(request);
+      return 'success';
     }
     if (typeof orderInfo !== 'string' || orderInfo === '') return 'failure';
     return (await alipay.pay({ orderInfo })).resultStatus === '9000' ? 'success' : 'failure';

@@ -2,8 +2,8 @@ import type { SocialProfile, SocialProvider } from '@contract';
 import type { SocialAuthPlugin, SocialAuthResult } from '../socialAuth';
 import type { DevicePlugins } from './devicePlugins';
 
-// WeChat's SDK hands the app a one-time code; only a server holding the app secret can turn it
-// into the unionid, and the API has no such exchange, so WeChat sign-in is refused on phones.
+// The WeChat plugin's `auth` hands back only a one-time code; only a server holding the app secret
+// can turn it into the unionid, and the API has no such exchange, so WeChat sign-in is refused on phones.
 const NO_WECHAT_EXCHANGE = 'WeChat sign-in needs the server to exchange the authorisation code';
 
 /** QQ sign-in through the QQ SDK, with the records and failures of the web sandbox. */

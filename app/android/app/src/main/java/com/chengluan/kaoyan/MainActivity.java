@@ -5,7 +5,6 @@ import android.os.Bundle;
 import com.chengluan.kaoyan.plugins.AlipayPlugin;
 import com.chengluan.kaoyan.plugins.AppUpdaterPlugin;
 import com.chengluan.kaoyan.plugins.QQAuthPlugin;
-import com.chengluan.kaoyan.plugins.WeChatPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -15,7 +14,6 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AppUpdaterPlugin.class);
         registerPlugin(AlipayPlugin.class);
         registerPlugin(QQAuthPlugin.class);
-        registerPlugin(WeChatPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
