@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentOrigins, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
-import { offlineShell } from './build/offlineShell';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppShell } from './build/webAppShell';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -51,7 +52,7 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       cspPlugin(contentSecurityPolicy(hosts, pictures)),
       notesPagePictures(pictures),
-      offlineShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } }),
+      VitePWA(webAppShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } })),
     ],
     // the sanitiser keeps the pictures the page's img-src lets load
     define: {

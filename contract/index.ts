@@ -13,3 +13,4 @@ export * from './uploads';
 export * from './profile';
 export * from './feedback';
 export * from './chat';
+export * from './serverPaths';

@@ -16,6 +16,8 @@ beforeAll(async () => {
   await writeFile(join(appDist, 'index.html'), INDEX);
   await writeFile(join(appDist, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
   await writeFile(join(appDist, 'logo.png'), 'png');
+  await writeFile(join(appDist, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+  await writeFile(join(appDist, 'manifest.webmanifest'), '{"name":"澄峦"}');
   built = await startTestServer({ appDist });
   unbuilt = await startTestServer();
 });
@@ -36,6 +38,16 @@ describe('the built app', () => {
     const res = await built.app.inject({ method: 'GET', url, headers });
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, cacheControl]);
     if (!url.includes('.')) expect(res.body).toBe(INDEX);
+  });
+
+  // the browser checks the worker against the server on every visit, so a new build reaches it
+  it.each([
+    ['/sw.js', /^application\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])("serves the offline copy's %s revalidated and by its type", async (url, type) => {
+    const res = await built.app.inject({ method: 'GET', url });
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(res.headers['content-type']).toMatch(type);
   });
 
   it.each([

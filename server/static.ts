@@ -2,9 +2,8 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SERVER_OWN_PATHS } from '@contract';
 import { fail } from './envelope';
-
-const NOT_APP = /^\/(api|upload|sandbox|staff|mini_param|chat)(\/|$)/;
 
 const NOT_BUILT =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>澄峦</title></head>' +
@@ -18,7 +17,7 @@ function pathOf(request: FastifyRequest): string {
 /** A page address of the single-page app: a browser navigation outside the server's own prefixes. */
 function isAppPage(request: FastifyRequest): boolean {
   const path = pathOf(request);
-  if (!['GET', 'HEAD'].includes(request.method) || NOT_APP.test(path)) return false;
+  if (!['GET', 'HEAD'].includes(request.method) || SERVER_OWN_PATHS.test(path)) return false;
   return path === '/' || (request.headers.accept ?? '').includes('text/html');
 }
 
