@@ -1,8 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { checkServerAddresses, contentSecurityPolicy } from './build/serverAddresses';
+import { checkServerAddresses, contentOrigins, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppShell } from './build/webAppShell';
@@ -31,9 +33,25 @@ function builtPagePlugin(policy: (scriptHashes: string[]) => string, firstReques
   };
 }
 
+/** The lesson-notes page is a public file: its picture hosts are written in once the build has copied it. */
+function notesPagePictures(pictures: string[]): Plugin {
+  return {
+    name: 'notes-page-pictures',
+    apply: 'build',
+    writeBundle(options) {
+      const file = join(options.dir ?? '', 'hybrid', 'html', 'index.html');
+      const page = readFileSync(file, 'utf8');
+      writeFileSync(file, page.replace(/img-src [^;"]*/, `img-src 'self' data: ${pictures.join(' ')}`.trim()));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const hosts = checkServerAddresses(env, mode === 'production');
+  // `--mode release` is the phone build: the release rules and no sandbox stand-ins
+  const release = mode === 'production' || mode === 'release';
+  const hosts = checkServerAddresses(env, release);
+  const pictures = contentOrigins(env, release);
   const firstRequests = firstRequestsScript({
     productHost: env.VITE_PRODUCT_HOST ?? '',
     tokenKey: WEB_SECURE_PREFIX + StorageKeys.USER_TOKEN,
@@ -42,11 +60,14 @@ export default defineConfig(({ mode }) => {
   return {
     root: appRoot,
     publicDir: 'public',
-    // every component is written with `setup`: the Options API and the devtools hooks stay out of the bundle
     define: {
+      // every component is written with `setup`: the Options API and the devtools hooks stay out of the bundle
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      // the sanitiser keeps the pictures the page's img-src lets load
+      'import.meta.env.VITE_CONTENT_ORIGINS': JSON.stringify(pictures.join(' ')),
+      'import.meta.env.VITE_SANDBOX': JSON.stringify(mode === 'release' ? 'off' : 'on'),
     },
     resolve: {
       alias: {
@@ -56,7 +77,8 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-      builtPagePlugin((scripts) => contentSecurityPolicy(hosts, scripts), firstRequests),
+      builtPagePlugin((scripts) => contentSecurityPolicy(hosts, pictures, scripts), firstRequests),
+      notesPagePictures(pictures),
       VitePWA(webAppShell({ name: '澄峦', themeColor: '#FFFFFF', icons: { 192: '/static/icon-192.png', 512: '/static/icon-512.png' } })),
       // last: the copies include the worker and the manifest written above
       compressedCopies(() => fileURLToPath(new URL('./dist', import.meta.url))),

@@ -42,9 +42,9 @@ const dataDir = mkdtempSync(join(tmpdir(), 'chengluan-bench-chat-'));
 const db = await openDatabase(dataDir);
 const tokens = Array.from({ length: CLIENTS }, (_, i) => {
   const user = createUser(db, { mobile: `170${String(i).padStart(8, '0')}`, passwordHash: 'x', nickname: `压测${i}`, headImg: '' });
-  return issueToken(db, user.id);
+  return issueToken(db, user.id, Date.now());
 });
-const seedToken = issueToken(db, 1);
+const seedToken = issueToken(db, 1, Date.now());
 db.close();
 
 const server = await startDevServer({ env: { STAFF_PASSWORD }, dataDir });

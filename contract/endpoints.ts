@@ -15,6 +15,7 @@ export const Endpoints = {
   catalogue: '/v1/61e18f6d6d344',
   passwordSignIn: '/v1/5c78dbfd977cf',
   socialSignIn: '/v1/61e1443e42128',
+  signOut: '/v1/61e1f3a9c7b52',
   reviewStatus: '/v1/6233d94968826',
   publicUpdateAPP: '/v1/5f2a9c3d1b7e4',
   userInformation: '/v1/61e573f59c7c9',

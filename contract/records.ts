@@ -43,6 +43,8 @@ export interface ReviewStatus {
 export interface UpdateOffer {
   version_name: string;
   url: string;
+  /** hex SHA-256 of the package; the app installs nothing else */
+  sha256: string;
 }
 
 export interface SignInAnswer {
@@ -58,4 +60,6 @@ export interface AppEndpoints {
   userInformation: { body: Record<string, never>; data: UserProfile };
   passwordSignIn: { body: PasswordSignInBody; data: SignInAnswer };
   socialSignIn: { body: SocialSignInBody; data: SignInAnswer };
+  /** withdraws the token the request carries */
+  signOut: { body: Record<string, never>; data: null };
 }

@@ -9,8 +9,12 @@ export interface PasswordSignInBody {
   password: string;
 }
 
-/** `type` 1 is WeChat (with `wx_unionid`), 2 is QQ (with `qq_unionid`). */
-export type SocialSignInBody = { type: 1; wx_unionid: string } | { type: 2; qq_unionid: string };
+/**
+ * `type` 1 is WeChat (with `wx_unionid` and the authorisation code `auth_code`),
+ * 2 is QQ (with `qq_unionid`, the openid, and its `access_token`): the server
+ * takes the id only when the provider vouches for it with the proof.
+ */
+export type SocialSignInBody = { type: 1; wx_unionid: string; auth_code: string } | { type: 2; qq_unionid: string; access_token: string };
 
 /** `type` 1 is Android, 2 is iOS. */
 export interface PlatformBody {

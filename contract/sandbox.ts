@@ -7,7 +7,7 @@ export const SandboxRoutes = {
   socialIdentities: '/sandbox/social/identities',
   /** POST { upgrading_status } : sets what the review-status endpoint answers */
   reviewStatus: '/sandbox/review-status',
-  /** POST { version_name, url? } : sets what the update endpoint offers */
+  /** POST { version_name, url?, sha256? } : sets what the update endpoint offers */
   updateOffer: '/sandbox/update-offer',
   /** GET /sandbox/packages/:version -> SandboxPackage (JSON) */
   packages: '/sandbox/packages',
@@ -19,6 +19,8 @@ export const SandboxRoutes = {
   socialProfile: '/sandbox/social/profile',
   /** GET /sandbox/social/avatars/:provider/:openid.svg : the profile's picture */
   socialAvatars: '/sandbox/social/avatars',
+  /** POST { provider, id } -> SandboxAuthorization: the provider's proof for an identity the sheet offers */
+  socialAuthorize: '/sandbox/social/authorize',
   /** POST { mobile } : staff approve the number's open cancellation application; the account is deleted */
   approveCancellation: '/sandbox/account/approve-cancellation',
 } as const;
@@ -32,6 +34,12 @@ export interface SandboxIdentity {
   unionid: string;
   /** the seed account this identity signs in to, if any */
   boundMobile: string | null;
+}
+
+/** The sandbox provider's proof for one identity: WeChat's authorisation code or QQ's access token; good once, for minutes. */
+export interface SandboxAuthorization {
+  provider: SocialProvider;
+  credential: string;
 }
 
 /** What a sandbox package holds: enough for the web installer to know what it installed. */

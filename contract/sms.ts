@@ -58,7 +58,10 @@ export interface PasswordResetBody {
   type: '2';
 }
 
-/** The provider is told only by which id field is present: `qq_unionid` for QQ, `unionId` for WeChat. */
+/**
+ * The provider is told only by which id field is present: `qq_unionid` for QQ,
+ * `unionId` for WeChat, each with the provider's proof as in the QQ/WeChat sign-in.
+ */
 export type PhoneBindingBody = {
   mobile: string;
   code: string;
@@ -73,7 +76,7 @@ export type PhoneBindingBody = {
   nickName: '';
   invite_code: '';
   source: '';
-} & ({ qq_unionid: string } | { unionId: string });
+} & ({ qq_unionid: string; access_token: string } | { unionId: string; auth_code: string });
 
 /** The profile of the QQ/WeChat account that was last authorised. */
 export interface SocialProfile {

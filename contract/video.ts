@@ -56,6 +56,11 @@ export interface DownloadedVideos {
 /** Appended to a video address, the content server answers with its still frame at 1000 ms. */
 export const SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_1000';
 
+/** The still-frame address of a video address, which may carry a query (its signature) already. */
+export function snapshotAddress(video: string): string {
+  return video.includes('?') ? video + '&' + SNAPSHOT_SUFFIX.slice(1) : video + SNAPSHOT_SUFFIX;
+}
+
 /** `type` 1 asks for a section's chapters with the user's download state. */
 export interface ChapterListBody {
   id: number | string;

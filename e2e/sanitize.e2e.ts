@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './support/chromium';
+import { contentOrigins } from '../app/build/serverAddresses';
 
 let browser: Browser;
 let page: Page;
@@ -13,6 +14,8 @@ async function sanitizerScript(): Promise<string> {
   const out = (await build({
     configFile: false,
     logLevel: 'silent',
+    // the picture hosts of a build without settings, as the app's own build defines them
+    define: { 'import.meta.env.VITE_CONTENT_ORIGINS': JSON.stringify(contentOrigins({}, false).join(' ')) },
     build: {
       write: false,
       minify: false,
@@ -30,7 +33,11 @@ beforeAll(async () => {
   const script = await sanitizerScript();
   browser = await launchChromium();
   page = await browser.newPage();
-  await page.setContent('<!doctype html><title>sanitiser</title>');
+  // a page of an origin of its own, as the app has, so that its own pictures are told from others
+  await page.route('http://app.test/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sanitiser</title>' }),
+  );
+  await page.goto('http://app.test/');
   await page.addScriptTag({ content: script });
 });
 
@@ -49,6 +56,20 @@ describe('server HTML in Chromium', () => {
     ['script addresses go', '<a href="javascript:alert(1)">链接</a>', '<a>链接</a>'],
     ['svg goes whole', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', ''],
     ['frames and forms go', '<iframe src="https://evil.example"></iframe><form><input></form><p>a</p>', '<p>a</p>'],
+    [
+      'a web link opens outside, with no handle on the app',
+      '<a href="https://yz.chsi.com.cn/">研招网</a>',
+      '<a href="https://yz.chsi.com.cn/" target="_blank" rel="noopener noreferrer">研招网</a>',
+    ],
+    ['a link into the app leads nowhere', '<a href="/pages/H/More/More">本页</a>', '<a>本页</a>'],
+    ['a phone link leads nowhere', '<a href="tel:10086">电话</a>', '<a>电话</a>'],
+    ['a picture from a host that is not ours goes', '<p>a<img src="https://evil.example/t.png"></p>', '<p>a</p>'],
+    [
+      'a picture of our own stays, its srcset goes',
+      '<img src="/upload/a.png" srcset="https://evil.example/t.png 2x">',
+      '<img src="/upload/a.png">',
+    ],
+    ['a picture from the avatar host stays', '<img src="https://thirdqq.qlogo.cn/g?k=1">', '<img src="https://thirdqq.qlogo.cn/g?k=1">'],
   ])('%s', async (_n, html, expected) => {
     const clean = await page.evaluate((h) => (window as unknown as { sanitizeHtml: (h: string) => string }).sanitizeHtml(h), html);
     expect(clean).toBe(expected);

@@ -129,7 +129,9 @@ describe('video player in a phone browser', () => {
     const { page, errors } = await phonePage(journey.browser);
     const stills: string[] = [];
     page.on('response', (r) => {
-      if (r.url().endsWith(SNAPSHOT_SUFFIX) && r.headers()['content-type'] === 'image/jpeg') stills.push(new URL(r.url()).pathname);
+      const snapshot =
+        new URL(r.url()).searchParams.get('x-oss-process') === new URLSearchParams(SNAPSHOT_SUFFIX.slice(1)).get('x-oss-process');
+      if (snapshot && r.headers()['content-type'] === 'image/jpeg') stills.push(new URL(r.url()).pathname);
     });
     await signInFromHome(page, journey.server.url);
     await open(page, Routes.videoDetail, { id: '2', title: '唯物辩证法精讲' });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, SandboxRoutes } from '@contract';
-import { startTestServer, type TestServer } from './testing/harness';
+import { PRODUCTION, startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -59,7 +59,7 @@ describe('unknown addresses', () => {
 
 describe('production', () => {
   it('has no sandbox routes', async () => {
-    const production = await startTestServer({ sandbox: false });
+    const production = await startTestServer(PRODUCTION);
     try {
       const answers = await Promise.all([
         production.app.inject({ method: 'GET', url: `${SandboxRoutes.socialIdentities}?provider=qq` }),

@@ -1,5 +1,11 @@
+import type { SignInGuards } from './auth/attemptGuard';
+import type { PasswordHasher } from './auth/hashingPool';
+import type { SocialVerifier, sandboxVerifier } from './auth/socialProof';
 import type { Db } from './db/db';
+import type { MediaSigner } from './media/signedAddress';
 import type { SmsGateway } from './sms/gateway';
+import type { SmsQuota } from './sms/quotas';
+import type { UpdatePackage } from './updateOffer';
 
 /** What route handlers share. */
 export interface Context {
@@ -11,4 +17,15 @@ export interface Context {
   now: () => Date;
   /** where SMS codes are delivered */
   sms: SmsGateway;
+  smsQuota: SmsQuota;
+  /** checks QQ/WeChat proofs with the provider */
+  social: SocialVerifier;
+  /** the sandbox provider that issues proofs; null in production */
+  sandboxSocial: ReturnType<typeof sandboxVerifier> | null;
+  passwords: PasswordHasher;
+  signInGuards: SignInGuards;
+  /** signs the content addresses of paid files */
+  media: MediaSigner;
+  /** the configured package of the update offer; null means this server's sandbox package */
+  update: UpdatePackage | null;
 }

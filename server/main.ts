@@ -14,6 +14,9 @@ function stop(message: string): never {
 const port = Number(process.env.PORT || 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) stop(`PORT must be a port number, not "${process.env.PORT}"`);
 const sandbox = process.env.NODE_ENV !== 'production';
+const { UPDATE_URL, UPDATE_SHA256 } = process.env;
+if (Boolean(UPDATE_URL) !== Boolean(UPDATE_SHA256))
+  stop('UPDATE_URL and UPDATE_SHA256 go together: the app installs only a package it can check');
 // without a setting a development run makes one up and prints it; production keeps the staff page closed
 const staffPassword = process.env.STAFF_PASSWORD || (sandbox ? randomBytes(6).toString('hex') : '');
 
@@ -22,6 +25,9 @@ const app = await createServer({
   appDist: process.env.APP_DIST || join(repo, 'app', 'dist'),
   sandbox,
   examDate: process.env.EXAM_DATE || DEFAULT_EXAM_DATE,
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+  update: UPDATE_URL && UPDATE_SHA256 ? { url: UPDATE_URL, sha256: UPDATE_SHA256.toLowerCase() } : undefined,
+  mediaKey: process.env.MEDIA_SIGNING_KEY || undefined,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
   staffPassword,
 }).catch((error: Error) => stop(error.message));

@@ -9,6 +9,7 @@ import { issueToken } from './tokens';
 
 /** The answer of every sign-in: the user's record with a fresh token. */
 export function signedIn(db: Db, user: UserRow, request: FastifyRequest, msg = '登录成功') {
-  const userinfo = { ...userRecord(user, originOf(request)), user_token: issueToken(db, user.id) };
+  const token = issueToken(db, user.id, request.server.clock().getTime());
+  const userinfo = { ...userRecord(user, originOf(request)), user_token: token };
   return ok<SignInAnswer>({ userinfo }, msg);
 }

@@ -254,6 +254,25 @@ describe('the staff side', () => {
   });
 });
 
+describe('picture addresses with a configured public origin', () => {
+  it('come from that origin, whatever Host the socket was reached by', async () => {
+    const configured = await startTestServer({ publicOrigin: 'https://api.example.cn' });
+    try {
+      await configured.app.listen({ port: 0, host: '127.0.0.1' });
+      const socket = `ws://127.0.0.1:${(configured.app.server.address() as { port: number }).port}/chat`;
+      const signIn = await configured.post<SignInAnswer>(Endpoints.passwordSignIn, SEED_ACCOUNTS[0]);
+      const peer = await chatPeer(socket);
+      peer.send({ t: 'hello', token: signIn.data!.userinfo.user_token, after: 0 });
+      await peer.next('welcome');
+      peer.send({ t: 'send', cid: 'configured', thumb: '/upload/images/abc.jpg' });
+      expect((await peer.next('ack')).message).toMatchObject({ thumb: 'https://api.example.cn/upload/images/abc.jpg' });
+      await peer.close();
+    } finally {
+      await configured.close();
+    }
+  });
+});
+
 describe('a server restart', () => {
   it('keeps every acknowledged message and tells connected peers to come back later', async () => {
     const first = await startTestServer({ staffPassword: STAFF_PASSWORD });

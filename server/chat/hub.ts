@@ -55,6 +55,8 @@ export class ChatHub {
     private readonly now: () => number,
     private readonly staff: StaffSessions,
     heartbeatMs = 30_000,
+    /** the configured public origin of picture addresses; without one, the address the peer reached */
+    private readonly publicOrigin: string | null = null,
   ) {
     this.rate = rateLimiter(ChatLimits.rateCount, ChatLimits.rateWindowMs, now);
     // a peer that did not answer the last ping is gone (a phone that lost its network says nothing)
@@ -71,7 +73,8 @@ export class ChatHub {
   }
 
   accept(socket: WebSocket, request: IncomingMessage): void {
-    const connection: Connection = { socket, origin: originOfUpgrade(request), peer: { kind: 'pending' }, alive: true };
+    const origin = this.publicOrigin ?? originOfUpgrade(request);
+    const connection: Connection = { socket, origin, peer: { kind: 'pending' }, alive: true };
     this.connections.add(connection);
     const helloTimer = setTimeout(() => {
       if (connection.peer.kind === 'pending') socket.close(ChatClose.helloTimeout, 'hello expected');
@@ -123,7 +126,7 @@ export class ChatHub {
     }
     if (frame.t === 'hello' || frame.t === 'helloStaff') return this.send(c, { t: 'error', msg: '已经连接' });
     // a token withdrawn while connected stops the connection at its next frame
-    if (peer.kind === 'student' ? !userFromToken(this.db, peer.token) : !this.staff.valid(peer.token)) {
+    if (peer.kind === 'student' ? !userFromToken(this.db, peer.token, this.now()) : !this.staff.valid(peer.token)) {
       return c.socket.close(ChatClose.unauthorised, 'signed out');
     }
     const conversation = this.conversationFor(peer, frame);
@@ -156,7 +159,7 @@ export class ChatHub {
   }
 
   private helloStudent(c: Connection, token: string, after: number): void {
-    const user = userFromToken(this.db, token);
+    const user = userFromToken(this.db, token, this.now());
     if (!user) return c.socket.close(ChatClose.unauthorised, 'sign in first');
     const conversation = conversationOf(this.db, user.id, this.now());
     c.peer = { kind: 'student', token, user, conversation: conversation.id };

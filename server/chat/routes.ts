@@ -23,7 +23,7 @@ export interface ChatOptions {
 export function chatRoutes(app: FastifyInstance, context: Context, options: ChatOptions): void {
   const now = () => context.now().getTime();
   const sessions = staffSessions(options.staffPassword, Date.now);
-  const hub = new ChatHub(context.db, now, sessions, options.heartbeatMs);
+  const hub = new ChatHub(context.db, now, sessions, options.heartbeatMs, app.publicOrigin);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: ChatLimits.maxFrame });
   sockets.on('connection', (socket, request) => hub.accept(socket, request));
 

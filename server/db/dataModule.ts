@@ -9,4 +9,6 @@ export interface DataModule {
   name: string;
   schema: string;
   seed?: (db: Db) => void | Promise<void>;
+  /** brings an older data folder's tables up to the schema, before the schema's indexes are made */
+  upgrade?: (db: Db) => void;
 }

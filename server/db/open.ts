@@ -16,6 +16,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   if (!seeded.has('core') && db.pragma('user_version', { simple: true }) !== 0) seeded.add('core');
   const markSeeded = db.prepare('INSERT OR IGNORE INTO seeded_modules (name) VALUES (?)');
   for (const module of dataModules) {
+    module.upgrade?.(db);
     db.exec(module.schema);
     if (!seeded.has(module.name)) await module.seed?.(db);
     markSeeded.run(module.name);

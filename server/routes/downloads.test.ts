@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Endpoints, type SignInAnswer } from '@contract';
+import { Codes, Endpoints, type SignInAnswer } from '@contract';
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -47,7 +47,7 @@ describe('saved videos on the server', () => {
     ]);
     expect(mine.last_page).toBe(1);
     // chapter 1 is bought: every lesson has its address; elsewhere only the free ones
-    expect(mine.data[0].video_url.every((v) => v.video.endsWith('.webm'))).toBe(true);
+    expect(mine.data[0].video_url.every((v) => /\.webm\?expires=\d+&user=\d+&sign=[0-9a-f]{64}$/.test(v.video))).toBe(true);
     expect(mine.data[1].video_url.map((v) => v.video !== '')).toEqual(mine.data[1].video_url.map((_, i) => i < 2));
     const signedOut = await list();
     expect(signedOut.data[0]).toMatchObject({ is_download: 0 });
@@ -69,6 +69,15 @@ describe('saved videos on the server', () => {
     expect(empty.data?.data).toEqual([]);
     const chapters = await server.post<{ data: { category_id: number }[] }>(Endpoints.downloadedChapters, { id: 2, page: 1 }, other);
     expect(chapters.data?.data.map((c) => c.category_id)).toEqual([5]);
+  });
+
+  it.each([
+    ['a paid lesson of a chapter nobody bought', 1, 503, Codes.notBought],
+    ['a paid lesson of a chapter another user bought', 1, 103, Codes.notBought],
+    ['a paid lesson of a chapter the user bought', 0, 103, Codes.ok],
+    ['a free lesson', 1, 901, Codes.ok],
+  ] as const)('records %s only when the user may watch it', async (_case, who, id, code) => {
+    expect(await server.post(Endpoints.downloadRecord, { id }, tokens[who])).toMatchObject({ code });
   });
 
   it("deletes only the caller's own records, all or none", async () => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { DownloadItem, DownloadTab, Page } from '@contract';
+import { Codes, type DownloadItem, type DownloadTab, type Page } from '@contract';
 import { requireUser } from '../auth/tokens';
 import type { Context } from '../context';
 import { deleteDownloads, downloadItems, downloadTabs, downloadedChapters, recordDownload } from '../db/downloads/queries';
+import { findEpisode, hasBought } from '../db/video/queries';
 import { ok, Refusal } from '../envelope';
 import { readInteger, readText } from '../input';
 import { pageOf, readPage } from './pageInput';
@@ -21,7 +22,11 @@ export function downloadRoutes(app: FastifyInstance, { db }: Context): void {
   endpoint(app, 'downloadRecord', (body, request) => {
     const user = requireUser(db, request);
     const videoId = readInteger(body, 'id', '视频 id 必须是正整数', { min: 1 });
-    if (!recordDownload(db, user.id, videoId)) throw new Refusal('视频不存在');
+    const episode = findEpisode(db, videoId);
+    if (!episode) throw new Refusal('视频不存在');
+    // a record is what lists the video as the user's to play offline
+    if (episode.free !== 1 && !hasBought(db, user.id, episode.chapter_id)) throw new Refusal('您还未购买该章节', Codes.notBought);
+    recordDownload(db, user.id, videoId);
     return ok(null, '已记录下载');
   });
 

@@ -13,7 +13,7 @@ function readPlatform(body: Body): 1 | 2 {
   return readChoice(body, 'type', [1, 2] as const, '平台类型不正确');
 }
 
-export function lifecycleRoutes(app: FastifyInstance, { db }: Context): void {
+export function lifecycleRoutes(app: FastifyInstance, { db, update }: Context): void {
   endpoint(app, 'reviewStatus', (body) => {
     readPlatform(body);
     return ok<ReviewStatus>({ upgrading_status: Number(getSetting(db, 'upgrading_status')) });
@@ -22,6 +22,6 @@ export function lifecycleRoutes(app: FastifyInstance, { db }: Context): void {
   endpoint(app, 'publicUpdateAPP', (body, request) => {
     if (readText(body, 'app_ident', '应用标识不正确') !== 'user') throw new Refusal('应用标识不正确');
     readPlatform(body);
-    return ok<UpdateOffer>(updateOffer(db, originOf(request)));
+    return ok<UpdateOffer>(updateOffer(db, originOf(request), update));
   });
 }

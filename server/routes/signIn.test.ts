@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Codes, Endpoints, type SignInAnswer } from '@contract';
 import { SEED_ACCOUNTS, SEED_IDENTITIES } from '../db/core/seedAccounts';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { SANDBOX_PROOF_MS } from '../auth/socialProof';
+import { PRODUCTION, startTestServer, TODAY, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -48,26 +49,75 @@ describe('QQ/WeChat sign-in', () => {
   // the app sends a QQ identity's openid and a WeChat identity's unionid
   const unionid = (provider: string, bound: boolean) =>
     provider === 'qq' ? identity(provider, bound).openid : identity(provider, bound).unionid;
+  /** the body the app sends after the sandbox sheet authorised `provider`'s identity */
+  const proved = async (provider: 'qq' | 'weixin', id: string) => {
+    const proof = await server.authorize(provider, id);
+    return provider === 'qq' ? { type: 2, qq_unionid: id, access_token: proof } : { type: 1, wx_unionid: id, auth_code: proof };
+  };
 
   it.each([
-    { type: 1, wx_unionid: unionid('weixin', true) },
-    { type: 2, qq_unionid: unionid('qq', true) },
-    { type: '2', qq_unionid: unionid('qq', true) },
-  ])('signs a bound identity in: %j', async (body) => {
-    const res = await server.post<SignInAnswer>(Endpoints.socialSignIn, body);
+    ['weixin', 1],
+    ['qq', 2],
+    ['qq', '2'],
+  ] as const)('signs a bound %s identity in with a proof from the provider (type %j)', async (provider, type) => {
+    const res = await server.post<SignInAnswer>(Endpoints.socialSignIn, { ...(await proved(provider, unionid(provider, true))), type });
     expect(res).toMatchObject({ code: 1, msg: '登录成功' });
     expect(res.data?.userinfo).toMatchObject({ mobile: xiaocheng.mobile, user_token: expect.stringMatching(/^[0-9a-f]{64}$/) });
   });
 
+  it.each(['qq', 'weixin'] as const)('takes a %s proof once: the same body a second time is refused', async (provider) => {
+    const body = await proved(provider, unionid(provider, true));
+    expect(await server.post(Endpoints.socialSignIn, body)).toMatchObject({ code: 1 });
+    expect(await server.post(Endpoints.socialSignIn, body)).toMatchObject({
+      code: 0,
+      msg: expect.stringMatching(/授权已失效，请重新授权$/),
+    });
+  });
+
+  it.each(['qq', 'weixin'] as const)(
+    'asks an unbound %s identity to bind a number, and keeps its proof for the binding',
+    async (provider) => {
+      const body = await proved(provider, unionid(provider, false));
+      expect(await server.post(Endpoints.socialSignIn, body)).toMatchObject({ code: Codes.socialNotBound, msg: '请先绑定手机号' });
+      expect(await server.post(Endpoints.socialSignIn, body)).toMatchObject({ code: Codes.socialNotBound });
+    },
+  );
+
+  it('refuses a proof that has ended', async () => {
+    const clock = { now: TODAY.getTime() };
+    const timed = await startTestServer({ now: () => new Date(clock.now) });
+    try {
+      const id = unionid('qq', true);
+      const body = { type: 2, qq_unionid: id, access_token: await timed.authorize('qq', id) };
+      clock.now += SANDBOX_PROOF_MS;
+      expect(await timed.post(Endpoints.socialSignIn, body)).toMatchObject({ code: 0, msg: 'QQ授权已失效，请重新授权' });
+    } finally {
+      await timed.close();
+    }
+  });
+
   it.each([
-    { type: 1, wx_unionid: unionid('weixin', false) },
-    { type: 2, qq_unionid: unionid('qq', false) },
-    { type: 2, qq_unionid: 'UID_NEVER_SEEN' },
-    // a WeChat id is not a QQ one, and a QQ identity is not known by its unionid
-    { type: 2, qq_unionid: unionid('weixin', true) },
-    { type: 2, qq_unionid: identity('qq', true).unionid },
-  ])('asks an unbound identity to bind a number: %j', async (body) => {
-    expect(await server.post(Endpoints.socialSignIn, body)).toMatchObject({ code: Codes.socialNotBound, msg: '请先绑定手机号' });
+    ['a bare QQ id', async () => ({ type: 2, qq_unionid: unionid('qq', true) }), '缺少QQ授权凭证，请重新授权'],
+    ['a bare WeChat id', async () => ({ type: 1, wx_unionid: unionid('weixin', true) }), '缺少微信授权凭证，请重新授权'],
+    [
+      'a made-up proof',
+      async () => ({ type: 2, qq_unionid: unionid('qq', true), access_token: 'f'.repeat(48) }),
+      'QQ授权已失效，请重新授权',
+    ],
+    [
+      "another identity's proof",
+      async () => ({ ...(await proved('qq', unionid('qq', false))), qq_unionid: unionid('qq', true) }),
+      'QQ授权与账号不符，请重新授权',
+    ],
+    [
+      "a QQ proof sent as WeChat's",
+      async () => ({ type: 1, wx_unionid: unionid('weixin', true), auth_code: (await proved('qq', unionid('qq', true))).access_token }),
+      '微信授权已失效，请重新授权',
+    ],
+    ['a WeChat proof in the QQ field', async () => ({ ...(await proved('weixin', unionid('weixin', true))), type: 2 }), '缺少QQ授权信息'],
+    ['a proof sent as a number', async () => ({ type: 2, qq_unionid: unionid('qq', true), access_token: 42 }), 'QQ授权凭证格式不正确'],
+  ])('refuses %s', async (_case, body, msg) => {
+    expect(await server.post(Endpoints.socialSignIn, await body())).toMatchObject({ status: 200, code: 0, msg, data: null });
   });
 
   it.each([
@@ -79,5 +129,15 @@ describe('QQ/WeChat sign-in', () => {
     [{ type: 2, qq_unionid: 12345 }, 'QQ授权信息格式不正确'],
   ])('refuses %j', async (body, msg) => {
     expect(await server.post(Endpoints.socialSignIn, body)).toMatchObject({ status: 200, code: 0, msg });
+  });
+
+  it('is refused in production, where no provider can check a proof', async () => {
+    const production = await startTestServer(PRODUCTION);
+    try {
+      const body = { type: 2, qq_unionid: unionid('qq', true), access_token: 'f'.repeat(48) };
+      expect(await production.post(Endpoints.socialSignIn, body)).toMatchObject({ code: 0, msg: 'QQ/微信登录暂未开通' });
+    } finally {
+      await production.close();
+    }
   });
 });

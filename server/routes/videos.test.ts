@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Codes, Endpoints, SNAPSHOT_SUFFIX, type DownloadedVideos, type Episode, type EpisodeDetail, type SignInAnswer } from '@contract';
+import { Codes, Endpoints, snapshotAddress, type DownloadedVideos, type Episode, type EpisodeDetail, type SignInAnswer } from '@contract';
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { VIDEO_ADDRESS_MS } from '../media/signedAddress';
+import { startTestServer, TODAY, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 let buyer = '';
@@ -54,7 +55,7 @@ describe('one lesson', () => {
     expect(res.code).toBe(1);
     const data = res.data!;
     expect(data).toMatchObject({ id: 201, pid: 2, pid_title: '第二章 世界的物质性及发展规律' });
-    expect(data.video).toMatch(/^http:\/\/[^/]+\/upload\/videos\/lesson-\d\.webm$/);
+    expect(data.video).toMatch(/^http:\/\/[^/]+\/upload\/videos\/lesson-\d\.webm\?expires=\d+&user=0&sign=[0-9a-f]{64}$/);
     expect(data.description).toContain('<h3>第1讲 物质与意识</h3>');
     expect(data.pre).toEqual({ id: 101, pid: 1, title: '第一章 马克思主义的本质特征' });
     expect(data.next).toEqual({ id: 301, pid: 3, title: '第三章 实践与认识及其发展规律' });
@@ -98,8 +99,14 @@ describe('downloaded lessons', () => {
   });
 });
 
+/** The path and query of an address, as the browser asks the server for it. */
+const local = (address: string) => {
+  const url = new URL(address);
+  return url.pathname + url.search;
+};
+
 describe('clip files', () => {
-  const path = async () => new URL((await detail(101)).data!.video).pathname;
+  const path = async () => local((await detail(101)).data!.video);
 
   it('serves a clip in byte ranges, so the player can seek', async () => {
     const url = await path();
@@ -113,7 +120,7 @@ describe('clip files', () => {
   });
 
   it('answers the snapshot address with the still frame', async () => {
-    const res = await server.app.inject({ method: 'GET', url: (await path()) + SNAPSHOT_SUFFIX });
+    const res = await server.app.inject({ method: 'GET', url: snapshotAddress(await path()) });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
@@ -121,5 +128,54 @@ describe('clip files', () => {
 
   it.each(['lesson-9.webm', '..%2Fvideos.ts', 'lesson-1.jpg', '%2E%2E%2F%2E%2E%2Fapp.ts'])('does not serve %s', async (file) => {
     expect((await server.app.inject({ method: 'GET', url: '/upload/videos/' + file })).statusCode).toBe(404);
+  });
+});
+
+describe('paid clip files', () => {
+  const paid = async () => local((await detail(103, buyer)).data!.video);
+  const status = async (url: string) => (await server.app.inject({ method: 'GET', url })).statusCode;
+
+  it("serves a paid lesson's clip and still frame at the address handed to its buyer", async () => {
+    const url = await paid();
+    expect(url).toMatch(/\?expires=\d+&user=\d+&sign=/);
+    expect([await status(url), await status(snapshotAddress(url))]).toEqual([200, 200]);
+  });
+
+  it.each<[string, (url: string) => string]>([
+    ['without a signature', (url) => url.split('?')[0]],
+    ['without a signature, as a still frame', (url) => snapshotAddress(url.split('?')[0])],
+    ['with the signature changed', (url) => url.replace(/sign=(.)/, (_m, c: string) => `sign=${c === '0' ? '1' : '0'}`)],
+    ['with a later expiry', (url) => url.replace(/expires=(\d+)/, (_m, n: string) => `expires=${Number(n) + 3600}`)],
+    ['for another user', (url) => url.replace(/user=\d+/, 'user=999')],
+    ['on another clip', (url) => url.replace(/lesson-(\d)/, (_m, n: string) => `lesson-${(Number(n) % 4) + 1}`)],
+  ])('refuses it %s', async (_case, change) => {
+    const res = await server.app.inject({ method: 'GET', url: change(await paid()) });
+    expect([res.statusCode, res.json()]).toEqual([403, { code: 0, msg: '视频地址已失效，请重新打开', data: null }]);
+  });
+
+  it('refuses an address once it has expired', async () => {
+    const clock = { now: TODAY.getTime() };
+    const timed = await startTestServer({ now: () => new Date(clock.now) });
+    try {
+      const answer = await timed.post<EpisodeDetail>(Endpoints.videoDetail, { id: 101, prv_free: 0, nex_free: 1, free: 1 });
+      const url = local(answer.data!.video);
+      clock.now += VIDEO_ADDRESS_MS - 1000;
+      expect((await timed.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+      clock.now += 1000;
+      expect((await timed.app.inject({ method: 'GET', url })).statusCode).toBe(403);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('signs with a configured key, so that another server with the same key serves the address', async () => {
+    const [a, b] = await Promise.all([startTestServer({ mediaKey: 'shared-key' }), startTestServer({ mediaKey: 'shared-key' })]);
+    try {
+      const answer = await a.post<EpisodeDetail>(Endpoints.videoDetail, { id: 101, prv_free: 0, nex_free: 1, free: 1 });
+      const url = local(answer.data!.video);
+      expect([(await b.app.inject({ method: 'GET', url })).statusCode, await status(url)]).toEqual([200, 403]);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { SmsCodeLength, type SmsPurposeNumber } from '@contract';
 import type { Db } from '../db/db';
 import { Refusal } from '../envelope';
 import type { SmsGateway } from './gateway';
+import { checkSmsQuota, recordSmsSend, type SmsQuota } from './quotas';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
@@ -24,14 +25,22 @@ interface CodeRow {
   used_at: number | null;
 }
 
+/** Who asks for a code: the client's address and the quotas it is held to. */
+export interface SmsSender {
+  address: string;
+  quota: SmsQuota;
+}
+
 /** Sends a fresh code for the number and purpose; the number's earlier code for that purpose stops working. */
-export function sendCode(db: Db, sms: SmsGateway, mobile: string, purpose: SmsPurposeNumber, now: number): void {
+export function sendCode(db: Db, sms: SmsGateway, mobile: string, purpose: SmsPurposeNumber, now: number, sender: SmsSender): void {
   const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null };
   const wait = last.at === null ? 0 : last.at + RESEND_INTERVAL_MS - now;
   if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+  checkSmsQuota(db, sender.quota, mobile, sender.address, now);
   const digits = SmsCodeLength[purpose];
   const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   sms.send({ mobile, purpose, code, sentAt: now });
+  recordSmsSend(db, mobile, sender.address, now);
   db.prepare(
     `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse, EndpointPath } from '@contract';
+import { SandboxRoutes, type ApiResponse, type EndpointPath, type SandboxAuthorization, type SocialProvider } from '@contract';
 import { createServer, type ServerOptions } from '../app';
 
 /** The day the tests pretend it is: 360 days before the default exam date. */
@@ -13,8 +13,17 @@ export interface TestServer {
   dataDir: string;
   /** POST /api + path; `payload` as given (objects are sent as JSON) */
   post<T = unknown>(path: EndpointPath, payload?: unknown, token?: string): Promise<ApiResponse<T> & { status: number }>;
+  /** the sandbox provider's proof for an identity (QQ openid, WeChat unionid), as its sheet gets one */
+  authorize(provider: SocialProvider, id: string): Promise<string>;
   close(): Promise<void>;
 }
+
+/** What production must be told: where it is reached and which package it offers. */
+export const PRODUCTION: Partial<ServerOptions> = {
+  sandbox: false,
+  publicOrigin: 'https://api.example.cn',
+  update: { url: 'https://cdn.example.cn/chengluan-1.0.3.apk', sha256: 'a'.repeat(64) },
+};
 
 /** A real server on a fresh data folder (or `dataDir` to reopen one); `close` removes a folder it made. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -32,6 +41,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
       });
       return { status: res.statusCode, ...(res.json() as ApiResponse<T>) };
+    },
+    async authorize(provider, id) {
+      const res = await app.inject({ method: 'POST', url: SandboxRoutes.socialAuthorize, payload: { provider, id } });
+      const answer = res.json() as SandboxAuthorization;
+      if (typeof answer.credential !== 'string') throw new Error(`no sandbox proof for ${provider} ${id}`);
+      return answer.credential;
     },
     async close() {
       await app.close();

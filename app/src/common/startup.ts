@@ -11,6 +11,8 @@ import { COUNTDOWN_BODY, firstCatalogueBody } from '@/pages/H/HomePage/homeReque
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
 import { useAppStore } from './store/appStore';
+import { onSessionEnded } from './http/sessionEnd';
+import { endSession } from './login/loginState';
 import { launch, shown } from './lifecycle/launch';
 import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './lifecycle/afterFirstScreen';
 import { startLibrary } from './downloads/libraryLifecycle';
@@ -24,6 +26,7 @@ import { startLibrary } from './downloads/libraryLifecycle';
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
   await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
   void loadOfflineAnswers();
+  onSessionEnded(endSession);
   void apiClient.prefetch('countdown', COUNTDOWN_BODY).catch(() => undefined);
   const firstRows = apiClient.prefetch('catalogue', firstCatalogueBody()).catch(() => undefined);
   void firstRows.then(firstScreenReady);

@@ -10,6 +10,7 @@ import { AppUpdater, type AppUpdaterPlugin } from './updater';
 import { SocialAuth, type SocialAuthPlugin } from './socialAuth';
 import { capacitorFiles, capacitorTemporaryFiles, type FileService, type TemporaryFiles } from './files';
 import { capacitorPayment, type PaymentService } from './payment';
+import { capacitorBrowser, type BrowserService } from './browser';
 import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
 import { capacitorNetwork, type NetworkService } from './network';
 import { capacitorKeyboard, type KeyboardService } from './keyboard';
@@ -30,6 +31,7 @@ export interface Platform {
   files: FileService;
   temporaryFiles: TemporaryFiles;
   payment: PaymentService;
+  browser: BrowserService;
   imagePicker: ImagePickerService;
   network: NetworkService;
   chatSocket: ChatSocketService;
@@ -50,6 +52,7 @@ const capacitorPlatform: Platform = {
   files: capacitorFiles,
   temporaryFiles: capacitorTemporaryFiles,
   payment: capacitorPayment,
+  browser: capacitorBrowser,
   imagePicker: capacitorImagePicker,
   network: capacitorNetwork,
   keyboard: capacitorKeyboard,

@@ -1,5 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type { PaymentProvider } from '@contract';
+import { SANDBOX } from './sandboxSwitch';
 
 export type PaymentOutcome = 'success' | 'failure';
 
@@ -26,7 +27,7 @@ const nativePayment = async (): Promise<PaymentPlugin> => {
 };
 
 const Payment = registerPlugin<PaymentPlugin>('Payment', {
-  web: () => new WebPayment(),
+  web: SANDBOX ? () => new WebPayment() : undefined,
   android: nativePayment,
   ios: nativePayment,
 });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { SANDBOX } from './sandboxSwitch';
 
 export interface PushService {
   /** calls the listener each time the user taps a push notification */
@@ -25,7 +26,7 @@ export const capacitorPush: PushService = {
     if (Capacitor.isNativePlatform()) {
       void PushNotifications.addListener('pushNotificationActionPerformed', () => listener());
       void registerForPush(PushNotifications);
-    } else {
+    } else if (SANDBOX) {
       window.addEventListener(SANDBOX_PUSH_TAP, () => listener());
     }
   },

@@ -1,9 +1,12 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type { SocialProfile, SocialProvider } from '@contract';
+import { SANDBOX } from './sandboxSwitch';
 
 export interface SocialAuthResult {
   openid: string;
   unionid: string;
+  /** the provider's proof for the server: WeChat's authorisation code, QQ's access token */
+  credential: string;
 }
 
 /** QQ and WeChat authorisation; each call rejects when the user cancels or the provider fails. */
@@ -41,7 +44,7 @@ const nativeSocialAuth = async (): Promise<SocialAuthPlugin> => {
 };
 
 export const SocialAuth = registerPlugin<SocialAuthPlugin>('SocialAuth', {
-  web: () => new WebSocialAuth(),
+  web: SANDBOX ? () => new WebSocialAuth() : undefined,
   android: nativeSocialAuth,
   ios: nativeSocialAuth,
 });

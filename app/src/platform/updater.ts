@@ -1,11 +1,14 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { isSandboxPackage, SANDBOX_INSTALLED_VERSION } from './web/sandboxPackages';
+import { isSandboxPackage, parsePackage, SANDBOX_INSTALLED_VERSION, sha256Hex } from './web/sandboxPackages';
+import { SANDBOX } from './sandboxSwitch';
 
 export interface PackageDownload {
   /** HTTP status of the download */
   statusCode: number;
   /** where the downloaded file lies, for install */
   tempFilePath: string;
+  /** hex SHA-256 of the downloaded file's bytes */
+  sha256: string;
 }
 
 export interface InstallOptions {
@@ -31,8 +34,9 @@ class WebAppUpdater extends WebPlugin implements AppUpdaterPlugin {
   async download({ url, timeoutMs }: { url: string; timeoutMs: number }): Promise<PackageDownload> {
     const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     const path = `sandbox-package-${this.files.size + 1}`;
-    this.files.set(path, res.status === 200 ? await res.json().catch(() => null) : null);
-    return { statusCode: res.status, tempFilePath: path };
+    const bytes = await res.arrayBuffer();
+    this.files.set(path, res.status === 200 ? parsePackage(bytes) : null);
+    return { statusCode: res.status, tempFilePath: path, sha256: await sha256Hex(bytes) };
   }
 
   async install({ tempFilePath }: InstallOptions): Promise<void> {
@@ -47,5 +51,5 @@ class WebAppUpdater extends WebPlugin implements AppUpdaterPlugin {
 }
 
 export const AppUpdater = registerPlugin<AppUpdaterPlugin>('AppUpdater', {
-  web: () => new WebAppUpdater(),
+  web: SANDBOX ? () => new WebAppUpdater() : undefined,
 });

@@ -8,9 +8,10 @@ const FIELDS = 'input, select, textarea';
 
 /**
  * Elements that take a tap without naming an action: a dialog's backdrop, a dialog itself, the player's
- * picture, a list that hands its buttons' taps to one handler (the buttons are the controls, and are checked).
+ * picture, a list that hands its buttons' taps to one handler (the buttons are the controls, and are checked),
+ * and the server's running text, which only hears the taps of its own links (named by their text) to open them outside.
  */
-const EXEMPT = '[role=dialog], .van-overlay, .video-mount, [data-delegates-taps]';
+const EXEMPT = '[role=dialog], .van-overlay, .video-mount, [data-delegates-taps], .rich-text';
 
 function hidden(el: Element): boolean {
   return !!el.closest('[aria-hidden=true]');

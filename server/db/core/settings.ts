@@ -6,6 +6,8 @@ export const DEFAULT_SETTINGS = {
   version_name: '1.0.3',
   /** '' means "the sandbox package of version_name on this server" */
   update_url: '',
+  /** the SHA-256 of the package at update_url */
+  update_sha256: '',
 } as const;
 
 export type SettingKey = keyof typeof DEFAULT_SETTINGS;

@@ -15,7 +15,8 @@ import { startSmsServer } from '../../testing/smsServer';
 
 let sms: Awaited<ReturnType<typeof startSmsServer>>;
 beforeAll(async () => {
-  sms = await startSmsServer();
+  // every code here comes from one test address, a few a minute: the address quotas are tested on their own
+  sms = await startSmsServer({ smsQuota: { perAddressPerHour: 1000, perAddressPerDay: 1000 } });
 });
 afterAll(() => sms.server.close());
 

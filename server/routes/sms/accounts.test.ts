@@ -6,7 +6,8 @@ import { startSmsServer } from '../../testing/smsServer';
 
 let sms: Awaited<ReturnType<typeof startSmsServer>>;
 beforeAll(async () => {
-  sms = await startSmsServer();
+  // every code here comes from one test address, a few a minute: the address quotas are tested on their own
+  sms = await startSmsServer({ smsQuota: { perAddressPerHour: 1000, perAddressPerDay: 1000 } });
 });
 afterAll(() => sms.server.close());
 
@@ -161,8 +162,16 @@ describe('password reset', () => {
 describe('phone binding of a QQ/WeChat identity', () => {
   const unbound = (provider: 'qq' | 'weixin') => SEED_IDENTITIES.find((i) => i.provider === provider && !i.boundMobile)!;
   const bindBody = { client_id: '', openId: '', gender: '', province: '', city: '', type: '', nickName: '', invite_code: '', source: '' };
-  const bind = (body: object) => sms.server.post<SignInAnswer>(Endpoints.bindPhone, { ...bindBody, avatarUrl: '', ...body });
-  const socialSignIn = (body: object) => sms.server.post<SignInAnswer>(Endpoints.socialSignIn, body);
+  /** the provider's proof for whichever id the body names, as the app carries it from the sign-in */
+  const proofFor = async (body: { qq_unionid?: unknown; unionId?: unknown; wx_unionid?: unknown }) => {
+    if (typeof body.qq_unionid === 'string') return { access_token: await sms.server.authorize('qq', body.qq_unionid) };
+    const wx = body.unionId ?? body.wx_unionid;
+    return typeof wx === 'string' ? { auth_code: await sms.server.authorize('weixin', wx) } : {};
+  };
+  const bind = async (body: Record<string, unknown>) =>
+    sms.server.post<SignInAnswer>(Endpoints.bindPhone, { ...bindBody, avatarUrl: '', ...(await proofFor(body)), ...body });
+  const socialSignIn = async (body: Record<string, unknown>) =>
+    sms.server.post<SignInAnswer>(Endpoints.socialSignIn, { ...(await proofFor(body)), ...body });
 
   it('binds an unbound QQ identity to a new number: a new account with the QQ picture, signed in, and QQ sign-in works from then on', async () => {
     const mobile = freshNumber();
@@ -215,12 +224,27 @@ describe('phone binding of a QQ/WeChat identity', () => {
     expect(await socialSignIn({ type: 1, wx_unionid: 'oU6fNEW_UNION_ID_3' })).toMatchObject({ code: Codes.socialNotBound });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['both ids', { qq_unionid: 'A', unionId: 'B' }, '授权信息有误，请重新授权'],
     ['neither id', {}, '缺少QQ或微信授权信息'],
     ['a weak password for a new account', { unionId: 'oU6fNEW_UNION_ID_4', password: 'abcdefgh' }, '密码须为6~12位字母和数字的组合'],
     ['no password', { unionId: 'oU6fNEW_UNION_ID_4', password: '' }, '请输入密码'],
+    ['a bare QQ id', { qq_unionid: unbound('qq').openid, access_token: '' }, '缺少QQ授权凭证，请重新授权'],
+    ['a bare WeChat id', { unionId: unbound('weixin').unionid, auth_code: '' }, '缺少微信授权凭证，请重新授权'],
+    ['a made-up proof', { unionId: unbound('weixin').unionid, auth_code: 'e'.repeat(48) }, '微信授权已失效，请重新授权'],
   ])('refuses %s', async (_case, change, msg) => {
     expect(await bind({ mobile: freshNumber(), code: '123456', password: 'bindpass1', ...change })).toMatchObject({ code: 0, msg });
+  });
+
+  it("refuses another identity's proof, and a proof already spent on a binding", async () => {
+    const mobile = freshNumber();
+    const code = await codeFor(mobile, SmsPurpose.bindSocial, 'qq_unionid');
+    const other = { access_token: await sms.server.authorize('qq', 'QQ_SOMEONE_ELSE') };
+    const body = { mobile, code, password: 'bindpass3', qq_unionid: 'QQ_NEW_OPENID_5' };
+    expect(await bind({ ...body, ...other })).toMatchObject({ code: 0, msg: 'QQ授权与账号不符，请重新授权' });
+    const proof = await proofFor(body);
+    expect(await bind({ ...body, ...proof })).toMatchObject({ code: 1 });
+    const again = { ...body, ...proof, mobile: freshNumber(), qq_unionid: 'QQ_NEW_OPENID_5' };
+    expect(await bind(again)).toMatchObject({ code: 0, msg: 'QQ授权已失效，请重新授权' });
   });
 });

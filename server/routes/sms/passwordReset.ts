@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { SmsPurpose } from '@contract';
 import { readCode, readMobile, readNewPassword } from '../../auth/credentials';
-import { hashPassword } from '../../auth/passwords';
+import { withdrawUserTokens } from '../../auth/tokens';
 import type { Context } from '../../context';
 import { findUserByMobile, setPasswordHash } from '../../db/core/users';
 import { ok, Refusal } from '../../envelope';
 import { useCode } from '../../sms/codes';
 import { endpoint } from '../endpoint';
 
-export function passwordResetRoute(app: FastifyInstance, { db, now }: Context): void {
+export function passwordResetRoute(app: FastifyInstance, { db, now, passwords }: Context): void {
   endpoint(app, 'resetPassword', async (body) => {
     const mobile = readMobile(body);
     const code = readCode(body);
@@ -19,10 +19,12 @@ export function passwordResetRoute(app: FastifyInstance, { db, now }: Context): 
       return user;
     };
     account();
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     const user = account();
     useCode(db, mobile, SmsPurpose.resetPassword, code, now().getTime());
     setPasswordHash(db, user.id, passwordHash);
+    // whoever knew the old password may hold a token made with it
+    withdrawUserTokens(db, user.id);
     return ok(null, '密码重置成功，请使用新密码登录');
   });
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { SmsPurpose, type SocialProvider } from '@contract';
 import { readCode, readMobile, readPassword, requireStrongPassword } from '../../auth/credentials';
-import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { signedIn } from '../../auth/session';
+import { readSocialProof } from '../../auth/socialProof';
 import type { Context } from '../../context';
 import { bindIdentity, findIdentity, identityOfUser } from '../../db/core/identities';
 import { createUser, findUserByMobile } from '../../db/core/users';
@@ -34,9 +34,10 @@ function readAvatar(body: Body): string {
  * Ties a QQ/WeChat identity without an account to a phone number: to the
  * number's account when it has one (its password proves it), else to a new one.
  */
-export function phoneBindingRoute(app: FastifyInstance, { db, now }: Context): void {
+export function phoneBindingRoute(app: FastifyInstance, { db, now, passwords, signInGuards, social }: Context): void {
   endpoint(app, 'bindPhone', async (body, request) => {
     const { provider, id } = readIdentity(body);
+    const proof = readSocialProof(social, body, provider, id, now().getTime());
     const mobile = readMobile(body);
     const code = readCode(body);
     const password = readPassword(body);
@@ -50,18 +51,24 @@ export function phoneBindingRoute(app: FastifyInstance, { db, now }: Context): v
     const existing = findUserByMobile(db, mobile);
     let passwordHash = '';
     if (existing) {
-      if (!(await verifyPassword(password, existing.password_hash))) throw new Refusal('该手机号已注册，请输入该账号的登录密码');
+      // the account's password is guessed here as at sign-in, so it is held to the same limits
+      signInGuards.attempt(mobile, request.ip, now().getTime());
+      if (!(await passwords.verify(password, existing.password_hash))) throw new Refusal('该手机号已注册，请输入该账号的登录密码');
+      signInGuards.succeeded(mobile, request.ip);
       if (identityOfUser(db, provider, existing.id)) throw new Refusal(`该手机号已绑定其他${label}账号`);
     } else {
-      passwordHash = await hashPassword(requireStrongPassword(password));
+      passwordHash = await passwords.hash(requireStrongPassword(password));
     }
 
     // from here on nothing waits: check again what may have changed meanwhile
     unbound();
+    // the proof may have ended or been spent while the password was checked
+    readSocialProof(social, body, provider, id, now().getTime());
     if (!existing && findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册，请输入该账号的登录密码');
     useCode(db, mobile, SmsPurpose.bindSocial, code, now().getTime());
     const user = existing ?? createUser(db, { mobile, passwordHash, nickname: newNickname(mobile), headImg });
     bindIdentity(db, provider, id, user.id);
+    social.spend(provider, proof);
     return signedIn(db, user, request, '绑定成功');
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { SmsPurpose } from '@contract';
 import { readCode, readMobile, readNewPassword } from '../../auth/credentials';
-import { hashPassword } from '../../auth/passwords';
 import { signedIn } from '../../auth/session';
 import type { Context } from '../../context';
 import { createUser, findUserByMobile } from '../../db/core/users';
@@ -10,7 +9,7 @@ import { useCode } from '../../sms/codes';
 import { endpoint } from '../endpoint';
 import { newNickname } from './nickname';
 
-export function registrationRoute(app: FastifyInstance, { db, now }: Context): void {
+export function registrationRoute(app: FastifyInstance, { db, now, passwords }: Context): void {
   endpoint(app, 'register', async (body, request) => {
     const mobile = readMobile(body);
     const code = readCode(body);
@@ -19,7 +18,7 @@ export function registrationRoute(app: FastifyInstance, { db, now }: Context): v
       if (findUserByMobile(db, mobile)) throw new Refusal('该手机号已注册，请直接登录');
     };
     taken();
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     // from here on nothing waits, so no other request can come in between
     taken();
     useCode(db, mobile, SmsPurpose.register, code, now().getTime());

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, SmsPurpose } from '@contract';
 import { startSmsServer } from '../../testing/smsServer';
-import { startTestServer } from '../../testing/harness';
+import { PRODUCTION, startTestServer } from '../../testing/harness';
 
 let sms: Awaited<ReturnType<typeof startSmsServer>>;
 beforeAll(async () => {
@@ -74,7 +74,7 @@ describe('in production', () => {
     const lines: string[] = [];
     const log = console.log;
     console.log = (...args: unknown[]) => void lines.push(args.join(' '));
-    const server = await startTestServer({ sandbox: false });
+    const server = await startTestServer(PRODUCTION);
     try {
       const res = await server.post(Endpoints.sendSmsCode, { is_test: 1, mobile: '13800138000', type: 3, auth_type: 'wx_unionid' });
       expect(res).toMatchObject({ code: 0, msg: '短信服务暂未开通，暂时无法发送验证码' });

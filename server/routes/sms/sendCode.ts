@@ -13,7 +13,7 @@ import { requireOwnNumber } from '../account/ownNumber';
 const AUTH_TYPES = ['qq_unionid', 'wx_unionid'];
 
 /** Sends an SMS code, refusing early what the code could not be used for. */
-export function sendCodeRoute(app: FastifyInstance, { db, sms, now }: Context): void {
+export function sendCodeRoute(app: FastifyInstance, { db, sms, now, smsQuota }: Context): void {
   endpoint(app, 'sendSmsCode', (body, request) => {
     const mobile = readMobile(body);
     const purpose = readChoice(body, 'type', PURPOSES, '验证码类型不正确');
@@ -26,7 +26,7 @@ export function sendCodeRoute(app: FastifyInstance, { db, sms, now }: Context): 
     if ((purpose === SmsPurpose.signIn || purpose === SmsPurpose.resetPassword) && !registered) {
       throw new Refusal('该手机号未注册，请先注册');
     }
-    sendCode(db, sms, mobile, purpose, now().getTime());
+    sendCode(db, sms, mobile, purpose, now().getTime(), { address: request.ip, quota: smsQuota });
     return ok(null, '验证码发送成功');
   });
 }

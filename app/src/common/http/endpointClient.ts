@@ -3,6 +3,7 @@ import { LocalStore, StorageKeys } from '../store/localStore';
 import { ApiClient, type ApiAnswer } from './apiClient';
 import { withOfflineAnswers } from './offlineAnswers';
 import { fetchSent, takePageRequest } from './pageRequests';
+import { withSessionEnd } from './sessionEnd';
 
 /** Sends to a path; the real client, the offline layer and the tests' fakes all are one. */
 export interface Poster {
@@ -16,9 +17,12 @@ export interface Poster {
  */
 export function createEndpointClient(baseUrl: string, offline: readonly EndpointName[]) {
   const token = () => LocalStore.getText(StorageKeys.USER_TOKEN);
-  const real = withOfflineAnswers(
-    new ApiClient({ baseUrl, token }),
-    offline.map((name) => Endpoints[name]),
+  const real = withSessionEnd(
+    withOfflineAnswers(
+      new ApiClient({ baseUrl, token }),
+      offline.map((name) => Endpoints[name]),
+    ),
+    token,
   );
   let current: Poster = real;
   return {
@@ -30,7 +34,7 @@ export function createEndpointClient(baseUrl: string, offline: readonly Endpoint
       const sent = current === real ? takePageRequest(baseUrl + Endpoints[name], body, token()) : undefined;
       if (!sent) return current.post<DataOf<N>>(Endpoints[name], body);
       // read as every answer is read: status, JSON, envelope, time-out
-      return new ApiClient({ baseUrl, token, fetch: fetchSent(sent) }).post<DataOf<N>>(Endpoints[name], body);
+      return withSessionEnd(new ApiClient({ baseUrl, token, fetch: fetchSent(sent) }), token).post<DataOf<N>>(Endpoints[name], body);
     },
     /** the path-level sender, for loaders that build their bodies themselves */
     poster: (): Poster => current,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appValues } from '../appValues';
 import { AppEvents } from '../events/appEvents';
 import { fakeApi, ok, refused } from '@/testing/fakeApi';
+import { setPlatform } from '@/platform';
+import { memoryStorage } from '@/platform/storage';
 import { ApiError } from './apiClient';
 import { loadOfflineAnswers, withOfflineAnswers } from './offlineAnswers';
 
@@ -46,5 +48,20 @@ describe('answers kept for offline use', () => {
     online = false;
     await expect(client.post('/v1/list', { id: 0, page: 1 })).rejects.toThrow('network');
     for (const id of [1, 150, 300]) expect((await client.post('/v1/list', { page: 1, id })).data.data).toBe('kept');
+  });
+});
+
+describe('where the kept answers live', () => {
+  it('in secure storage, as the token does, and an old copy in plain preferences goes', async () => {
+    const [plain, secure] = [memoryStorage({ OFFLINE_ANSWERS: '{"user":1,"answers":{}}' }), memoryStorage()];
+    setPlatform({ storage: plain, secureStorage: secure });
+    await loadOfflineAnswers();
+    appValues.userInfo = user(1);
+    await withOfflineAnswers(fakeApi({ '/v1/notes': ok('付费课程讲义') }), ['/v1/notes']).post('/v1/notes', {});
+    await Promise.resolve();
+    expect([plain.data.has('OFFLINE_ANSWERS'), secure.data.get('OFFLINE_ANSWERS')]).toEqual([
+      false,
+      expect.stringContaining('付费课程讲义'),
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@contract';
+import { platform } from '@/platform';
 import { appValues } from '../appValues';
 import { AppEvents } from '../events/appEvents';
 import { LocalStore } from '../store/localStore';
@@ -46,6 +47,10 @@ export function dropOfflineAnswers(): void {
 
 /** Loads the kept answers at start; they go when the user signs out. */
 export async function loadOfflineAnswers(): Promise<void> {
+  // they are kept in secure storage now; a copy left in plain preferences by an earlier version goes
+  platform()
+    .storage.remove(STORE_KEY)
+    .catch(() => undefined);
   await LocalStore.load([STORE_KEY]);
   AppEvents.on('appLoginOut', dropOfflineAnswers);
 }

@@ -51,13 +51,17 @@ describe('bars', () => {
   });
 });
 
-function fakeUpdater(downloads: number[], installFails = false) {
+const SHA = 'ab'.repeat(32);
+
+/** `downloads`: the status of each download, and its bytes' hash when they are not the announced package. */
+function fakeUpdater(downloads: (number | [number, string])[], installFails = false) {
   const log: string[] = [];
   const updater: AppUpdaterPlugin = {
     async download({ url }) {
-      const statusCode = downloads.shift() ?? 500;
+      const next = downloads.shift() ?? 500;
+      const [statusCode, sha256] = Array.isArray(next) ? next : [next, SHA];
       log.push(`download ${url} ${statusCode}`);
-      return { statusCode, tempFilePath: '/tmp/pkg' };
+      return { statusCode, tempFilePath: '/tmp/pkg', sha256 };
     },
     async install(o: InstallOptions) {
       log.push(`install force=${o.force}`);
@@ -74,7 +78,7 @@ async function runUpdate(opts: {
   installed?: string;
   offer?: unknown;
   code?: number;
-  downloads?: number[];
+  downloads?: (number | [number, string])[];
   installFails?: boolean;
   platform?: string;
 }) {
@@ -95,7 +99,7 @@ const HTTPS = 'https://cdn.example.cn/app-1.0.4.apk';
 
 describe('update check', () => {
   it('offers 1.0.4 over 1.0.3: message, indicator, download, install without forcing, restart', async () => {
-    const { log, api } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS } });
+    const { log, api } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS, sha256: SHA } });
     expect(api.calls[0].body).toEqual({ app_ident: 'user', type: 1 });
     expect(seen.toasts).toEqual(['检测到新版本1.0.4，后台更新中...']);
     expect(seen.loading).toEqual(['更新中', 'hide']);
@@ -103,8 +107,8 @@ describe('update check', () => {
   });
 
   it.each([
-    ['the same version', { version_name: '1.0.3', url: HTTPS }, '1.0.3'],
-    ['an older server version (1.0.10 installed)', { version_name: '1.0.9', url: HTTPS }, '1.0.10'],
+    ['the same version', { version_name: '1.0.3', url: HTTPS, sha256: SHA }, '1.0.3'],
+    ['an older server version (1.0.10 installed)', { version_name: '1.0.9', url: HTTPS, sha256: SHA }, '1.0.10'],
     ['no offer', undefined, '1.0.3'],
   ])('does nothing for %s', async (_n, offer, installed) => {
     const { log } = await runUpdate({ offer, installed });
@@ -112,7 +116,7 @@ describe('update check', () => {
   });
 
   it('treats 1.0.10 on the server as newer than 1.0.3', async () => {
-    const { log } = await runUpdate({ offer: { version_name: '1.0.10', url: HTTPS } });
+    const { log } = await runUpdate({ offer: { version_name: '1.0.10', url: HTTPS, sha256: SHA } });
     expect(log).toContain('restart');
   });
 
@@ -122,8 +126,23 @@ describe('update check', () => {
     ['no address', ''],
     ['an address that is no address', 'cdn.example.cn/app.apk'],
   ])('never downloads a package over %s, and announces nothing', async (_n, url) => {
-    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url } });
+    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url, sha256: SHA } });
     expect([log, seen.toasts, seen.loading]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['no hash', undefined],
+    ['an empty hash', ''],
+    ['a hash too short', 'ab'.repeat(16)],
+    ['a hash that is no hex', 'zz'.repeat(32)],
+  ])('announces nothing for an offer with %s, since nothing could be checked', async (_n, sha256) => {
+    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS, sha256 } });
+    expect([log, seen.toasts]).toEqual([[], []]);
+  });
+
+  it('accepts the hash written in capitals', async () => {
+    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS, sha256: SHA.toUpperCase() } });
+    expect(log).toContain('restart');
   });
 
   it('allows a package from this device itself', () => {
@@ -143,8 +162,18 @@ describe('update check', () => {
       [`download ${HTTPS} 400`, `download ${HTTPS} 200`, 'install force=false'],
     ],
     ['status 404 stops', { downloads: [404] }, [`download ${HTTPS} 404`]],
+    [
+      'a package whose bytes differ is not installed',
+      { downloads: [[200, 'cd'.repeat(32)] as [number, string]] },
+      [`download ${HTTPS} 200`],
+    ],
+    [
+      'nor is a second download that differs, after a failed install on Android',
+      { installFails: true, downloads: [200, [200, 'cd'.repeat(32)] as [number, string]] },
+      [`download ${HTTPS} 200`, 'install force=false', `download ${HTTPS} 200`],
+    ],
   ])('%s', async (_n, opts, expected) => {
-    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS }, ...opts });
+    const { log } = await runUpdate({ offer: { version_name: '1.0.4', url: HTTPS, sha256: SHA }, ...opts });
     expect(log).toEqual(expected);
   });
 });

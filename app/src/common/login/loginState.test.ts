@@ -7,7 +7,14 @@ import { LocalStore } from '../store/localStore';
 import { useAppStore } from '../store/appStore';
 import { ApiClient } from '../http/apiClient';
 import { resetRouter } from '@/testing/mountScreen';
-import { completeSignIn, signOut } from './loginState';
+import { flushPromises } from '@vue/test-utils';
+import { Endpoints } from '@contract';
+import { setApiClient } from '../http/api';
+import { Routes } from '../config/pageRegistry';
+import { fakeApi, ok } from '@/testing/fakeApi';
+import { openRoutes } from '@/testing/mountScreen';
+import { shown } from '@/testing/setup';
+import { completeSignIn, endSession, signOut } from './loginState';
 
 const user = { id: 3, user_token: 'tok-3', mobile: '13912345678', user_nickname: '上岸学姐', head_img: '' };
 
@@ -46,6 +53,7 @@ describe('login state', () => {
     setPlatform({ storage: memoryStorage(), secureStorage: secure });
     await resetRouter();
     completeSignIn(user);
+    setApiClient(fakeApi({ [Endpoints.signOut]: ok() }));
     const { tokens, client } = headerSpy();
     await client.post('/v1/x');
     let heard = 0;
@@ -56,5 +64,52 @@ describe('login state', () => {
     await Promise.resolve();
     expect(tokens).toEqual(['tok-3', '']);
     expect([appValues.token, appValues.userInfo, heard, secure.data.size]).toEqual(['', null, 1, 0]);
+  });
+
+  it('signs out without waiting for the server, which is asked to withdraw the token the phone held', async () => {
+    setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage() });
+    await resetRouter();
+    completeSignIn(user);
+    const api = fakeApi({ [Endpoints.signOut]: ok() });
+    api.hold();
+    setApiClient(api);
+    signOut();
+    expect([appValues.token, LocalStore.getText('USER_TOKEN'), api.callsTo(Endpoints.signOut).length]).toEqual(['', '', 1]);
+    api.release();
+    // nobody signed in: nothing to withdraw
+    signOut();
+    expect(api.callsTo(Endpoints.signOut).length).toBe(1);
+  });
+
+  it('the token was sent with the sign-out request: it was read before it was forgotten', async () => {
+    setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage() });
+    await resetRouter();
+    completeSignIn(user);
+    const { tokens, client } = headerSpy();
+    setApiClient(client);
+    signOut();
+    await Promise.resolve();
+    expect(tokens).toEqual(['tok-3']);
+  });
+
+  it('a session the server ended signs out here, says so and opens the sign-in screen; once only', async () => {
+    setPlatform({ storage: memoryStorage(), secureStorage: memoryStorage() });
+    await resetRouter();
+    completeSignIn(user);
+    const api = fakeApi({ [Endpoints.signOut]: ok() });
+    setApiClient(api);
+    let heard = 0;
+    const off = AppEvents.on('appLoginOut', () => heard++);
+    endSession();
+    endSession();
+    off();
+    await flushPromises();
+    expect([appValues.token, heard, shown.toasts, openRoutes(), api.calls]).toEqual([
+      '',
+      1,
+      ['登录已过期，请重新登录'],
+      [Routes.login],
+      [],
+    ]);
   });
 });

@@ -4,6 +4,8 @@ import { AppEvents } from '../events/appEvents';
 import { LocalStore, StorageKeys } from '../store/localStore';
 import { useAppStore } from '../store/appStore';
 import { router } from '../router/router';
+import { apiClient } from '../http/api';
+import { Toast } from '../toast';
 import { Routes } from '../config/pageRegistry';
 import type { RouteTarget } from '../router/routeUrl';
 
@@ -27,13 +29,31 @@ export function completeSignIn(record: UserRecord): void {
   switchToHome();
 }
 
-export function signOut(): void {
+/** Forgets the signed-in user on this phone only. */
+function forgetSignIn(): void {
   appValues.token = '';
   appValues.userInfo = null;
   LocalStore.remove(StorageKeys.USER_TOKEN);
   LocalStore.remove(StorageKeys.USER_INFO);
   useAppStore().updateUserInfo(null);
   AppEvents.emit('appLoginOut');
+}
+
+/**
+ * Signs out: the server is asked to withdraw the token, without waiting for
+ * it. The request reads the stored token as it is sent, before it is forgotten.
+ */
+export function signOut(): void {
+  if (isSignedIn()) apiClient.post('signOut', {}).catch(() => undefined);
+  forgetSignIn();
+}
+
+/** The server no longer knows the token: the user is signed out here too and asked to sign in again. */
+export function endSession(): void {
+  if (!isSignedIn()) return;
+  forgetSignIn();
+  void Toast.info('登录已过期，请重新登录');
+  if (router.top?.path !== Routes.login) void router.navigateTo(Routes.login);
 }
 
 export function isSignedIn(): boolean {

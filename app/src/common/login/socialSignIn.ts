@@ -1,5 +1,6 @@
 import { Codes, type SocialProvider, type SocialSignInBody } from '@contract';
 import { platform } from '@/platform';
+import type { SocialAuthResult } from '@/platform/socialAuth';
 import { apiClient } from '../http/api';
 import { hasCode } from '../http/responseCode';
 import { Toast } from '../toast';
@@ -8,8 +9,10 @@ import { Routes } from '../config/pageRegistry';
 import { routeUrl } from '../router/routeUrl';
 import { acceptSignIn } from './acceptSignIn';
 
-export function socialSignInBody(provider: SocialProvider, auth: { openid: string; unionid: string }): SocialSignInBody {
-  return provider === 'qq' ? { type: 2, qq_unionid: auth.openid } : { type: 1, wx_unionid: auth.unionid };
+export function socialSignInBody(provider: SocialProvider, auth: SocialAuthResult): SocialSignInBody {
+  return provider === 'qq'
+    ? { type: 2, qq_unionid: auth.openid, access_token: auth.credential }
+    : { type: 1, wx_unionid: auth.unionid, auth_code: auth.credential };
 }
 
 /** QQ/WeChat sign-in: authorise with the provider, then sign in or go on to bind a phone number. */
@@ -27,7 +30,8 @@ export async function socialSignIn(provider: SocialProvider): Promise<void> {
   if (acceptSignIn(res)) return;
   if (hasCode(res, Codes.socialNotBound)) {
     const unionId = body.type === 2 ? body.qq_unionid : body.wx_unionid;
-    void router.navigateTo(routeUrl(Routes.binding, { type: provider, unionId }));
+    // the server keeps an unbound identity's proof good for the binding
+    void router.navigateTo(routeUrl(Routes.binding, { type: provider, unionId, credential: auth.credential }));
   } else {
     void Toast.info(res.msg);
   }

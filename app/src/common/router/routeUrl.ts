@@ -18,7 +18,7 @@ export interface RouteQueries {
   paymentPurchase: { order_sn: QueryValue; price: QueryValue };
   resultPurchase: { type: QueryValue };
   feedback: { videoId: QueryValue };
-  binding: { type: QueryValue; unionId: QueryValue };
+  binding: { type: QueryValue; unionId: QueryValue; credential: QueryValue };
   verifyPhone: { type: '2' | '3' };
   phoneVerification: { code: QueryValue; phone: QueryValue };
   writeRisk: { id: QueryValue; content: QueryValue };

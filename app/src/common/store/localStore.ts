@@ -3,8 +3,8 @@ import { StorageKeys } from './storageKeys';
 
 export { StorageKeys };
 
-/** Keys kept in the phone's secure storage rather than plain preferences. */
-const SECURE_KEYS = new Set(['USER_TOKEN', 'USER_INFO']);
+/** Keys kept in the phone's secure storage rather than plain preferences; the kept answers hold paid lesson addresses and notes. */
+const SECURE_KEYS = new Set(['USER_TOKEN', 'USER_INFO', 'OFFLINE_ANSWERS']);
 
 const cache = new Map<string, unknown>();
 

@@ -17,7 +17,7 @@ export interface AlipayPlugin {
 
 /** QQ's authorisation and the authorised account's profile; both reject on cancel or failure. */
 export interface QQAuthPlugin {
-  authorize(): Promise<{ openid: string; unionid: string }>;
+  authorize(): Promise<{ openid: string; unionid: string; accessToken: string }>;
   profile(): Promise<{ userInfo: { nickName: string; avatarUrl: string } }>;
 }
 

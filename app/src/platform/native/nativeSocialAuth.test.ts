@@ -3,14 +3,14 @@ import type { QQAuthPlugin } from './devicePlugins';
 import { nativeSocialAuth } from './nativeSocialAuth';
 
 /** Stands in for the QQ SDK plugin: an account is known only once authorised, as in the SDK. */
-function fakeQQ(opts: { authorize?: { openid: unknown; unionid: unknown } | Error; profile?: unknown } = {}) {
+function fakeQQ(opts: { authorize?: { openid: unknown; unionid: unknown; accessToken?: unknown } | Error; profile?: unknown } = {}) {
   let authorised = false;
   const qqAuth: QQAuthPlugin = {
     async authorize() {
-      const answer = opts.authorize ?? { openid: 'QQ-OPENID-1', unionid: '' };
+      const answer = opts.authorize ?? { openid: 'QQ-OPENID-1', unionid: '', accessToken: 'QQ-TOKEN-1' };
       if (answer instanceof Error) throw answer;
       authorised = true;
-      return answer as { openid: string; unionid: string };
+      return answer as { openid: string; unionid: string; accessToken: string };
     },
     async profile() {
       if (!authorised) throw new Error('no QQ account authorised yet');
@@ -23,9 +23,9 @@ function fakeQQ(opts: { authorize?: { openid: unknown; unionid: unknown } | Erro
 }
 
 describe('QQ sign-in on a phone', () => {
-  it('gives the authorisation record and then the profile record of the web sandbox', async () => {
+  it("gives the authorisation record with QQ's access token as its proof, and then the profile record of the web sandbox", async () => {
     const auth = fakeQQ();
-    expect(await auth.authorize({ provider: 'qq' })).toEqual({ openid: 'QQ-OPENID-1', unionid: '' });
+    expect(await auth.authorize({ provider: 'qq' })).toEqual({ openid: 'QQ-OPENID-1', unionid: '', credential: 'QQ-TOKEN-1' });
     expect(await auth.profile({ provider: 'qq' })).toEqual({ userInfo: { nickName: '小明', avatarUrl: 'https://q.example/a.png' } });
   });
 
@@ -33,6 +33,11 @@ describe('QQ sign-in on a phone', () => {
     ['a cancelled authorisation', { authorize: new Error('cancelled') }, 'cancelled'],
     ['an authorisation without an openid', { authorize: { openid: '', unionid: '' } }, 'QQ gave no openid'],
     ['an authorisation with a numeric openid', { authorize: { openid: 7, unionid: '' } }, 'QQ gave no openid'],
+    [
+      'an authorisation without an access token',
+      { authorize: { openid: 'QQ-OPENID-1', unionid: '', accessToken: '' } },
+      'QQ gave no access token',
+    ],
   ])('rejects %s', async (_name, opts, message) => {
     await expect(fakeQQ(opts).authorize({ provider: 'qq' })).rejects.toThrow(message);
   });

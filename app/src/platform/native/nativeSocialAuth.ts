@@ -11,9 +11,10 @@ export function nativeSocialAuth({ qqAuth }: Pick<DevicePlugins, 'qqAuth'>): Soc
   return {
     async authorize({ provider }: { provider: SocialProvider }): Promise<SocialAuthResult> {
       if (provider !== 'qq') throw new Error(NO_WECHAT_EXCHANGE);
-      const { openid, unionid } = await qqAuth.authorize();
+      const { openid, unionid, accessToken } = await qqAuth.authorize();
       if (typeof openid !== 'string' || openid === '') throw new Error('QQ gave no openid');
-      return { openid, unionid: typeof unionid === 'string' ? unionid : '' };
+      if (typeof accessToken !== 'string' || accessToken === '') throw new Error('QQ gave no access token');
+      return { openid, unionid: typeof unionid === 'string' ? unionid : '', credential: accessToken };
     },
 
     async profile({ provider }: { provider: SocialProvider }): Promise<SocialProfile> {

@@ -7,3 +7,16 @@ export function isSandboxPackage(value: unknown): value is SandboxPackage {
   const v = value as SandboxPackage | null;
   return typeof v === 'object' && v !== null && v.kind === 'sandbox-package' && typeof v.version_name === 'string';
 }
+
+export function parsePackage(bytes: ArrayBuffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return null;
+  }
+}
+
+export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { SandboxRoutes, type SandboxIdentity, type SocialProvider } from '@contract';
+import { SandboxRoutes, type SandboxAuthorization, type SandboxIdentity, type SocialProvider } from '@contract';
 import { AppConfig } from '@/common/config/appConfig';
 import { BackLayers } from '@/common/layers/backLayers';
 import { router } from '@/common/router/router';
@@ -11,6 +11,19 @@ async function loadIdentities(provider: SocialProvider): Promise<SandboxIdentity
   if (!res.ok) throw new Error('sandbox unavailable');
   const list: unknown = await res.json();
   return Array.isArray(list) ? (list as SandboxIdentity[]) : [];
+}
+
+/** The sandbox provider's proof for the picked identity, as the QQ/WeChat app hands one back. */
+async function authorize(provider: SocialProvider, identity: SandboxIdentity): Promise<SocialAuthResult> {
+  const id = provider === 'qq' ? identity.openid : identity.unionid;
+  const res = await fetch(AppConfig.BASE_URL + SandboxRoutes.socialAuthorize, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider, id }),
+  });
+  const answer = (await res.json().catch(() => null)) as SandboxAuthorization | null;
+  if (!res.ok || typeof answer?.credential !== 'string') throw new Error('sandbox authorisation refused');
+  return { openid: identity.openid, unionid: identity.unionid, credential: answer.credential };
 }
 
 /** Stands in for the QQ/WeChat app: the user picks one of the development server's identities. */
@@ -35,7 +48,7 @@ export async function pickSandboxIdentity(provider: SocialProvider): Promise<Soc
       identities,
       onPick(identity: SandboxIdentity) {
         close();
-        resolve({ openid: identity.openid, unionid: identity.unionid });
+        authorize(provider, identity).then(resolve, reject);
       },
       onCancel: cancel,
     });

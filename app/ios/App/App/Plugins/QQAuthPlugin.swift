@@ -68,8 +68,10 @@ extension QQAuthPlugin: TencentSessionDelegate {
         guard let call = pendingLogin else { return }
         pendingLogin = nil
         guard let openid = oauth?.openId, !openid.isEmpty else { return call.reject("QQ gave no openid") }
+        // the server takes the openid only with the token QQ issued for it
+        guard let accessToken = oauth?.accessToken, !accessToken.isEmpty else { return call.reject("QQ gave no access token") }
         // the app signs QQ accounts in by openid; the union id needs a separate grant
-        call.resolve(["openid": openid, "unionid": ""])
+        call.resolve(["openid": openid, "unionid": "", "accessToken": accessToken])
     }
 
     public func tencentDidNotLogin(_ cancelled: Bool) {

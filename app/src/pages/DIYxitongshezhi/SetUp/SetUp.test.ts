@@ -31,11 +31,13 @@ function leftOvers(bytes: number): TemporaryFiles & { left: number } {
   };
 }
 
+const PACKAGE_SHA256 = 'ab'.repeat(32);
+
 function fakeUpdater(log: string[]): AppUpdaterPlugin {
   return {
     async download({ url }) {
       log.push('download ' + url);
-      return { statusCode: 200, tempFilePath: '/tmp/pkg' };
+      return { statusCode: 200, tempFilePath: '/tmp/pkg', sha256: PACKAGE_SHA256 };
     },
     async install() {
       log.push('install');
@@ -133,7 +135,9 @@ describe('the cache row', () => {
 });
 
 describe('the update check', () => {
-  const offer = (version_name: string) => ({ [Endpoints.publicUpdateAPP]: ok({ version_name, url: 'https://cdn.example.cn/app.apk' }) });
+  const offer = (version_name: string) => ({
+    [Endpoints.publicUpdateAPP]: ok({ version_name, url: 'https://cdn.example.cn/app.apk', sha256: PACKAGE_SHA256 }),
+  });
 
   it.each([
     ['the same version', offer('1.0.3'), ['已是最新版本']],

@@ -1,5 +1,5 @@
 import { nextTick, reactive } from 'vue';
-import { SNAPSHOT_SUFFIX, type Episode } from '@contract';
+import { snapshotAddress, type Episode } from '@contract';
 import { platform } from '@/platform';
 import { Toast } from '@/common/toast';
 import { router } from '@/common/router/router';
@@ -37,7 +37,7 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     if (!isNewest() || answer?.data === undefined || answer.data === null) return;
     const detail = asDetail(answer.data);
     state.videoAddress = textField(detail, 'video');
-    state.poster = state.videoAddress && state.videoAddress + SNAPSHOT_SUFFIX;
+    state.poster = state.videoAddress && snapshotAddress(state.videoAddress);
     state.notes = textField(detail, 'description');
     // the player takes the new source on the next render
     await nextTick();

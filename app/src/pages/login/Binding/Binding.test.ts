@@ -17,7 +17,7 @@ const valid: FormFields = { mobile: '13600000002', code: '246810', password: 'bi
 
 function open(type: string, replies: Record<string, FakeReply> = {}, profile?: SocialProfile | 'fail') {
   const socialAuth = fakeSocialAuth('cancel', profile);
-  const query = { type, unionId: type === 'qq' ? 'QQ-OPEN-9' : 'WX-UNION-9' };
+  const query = { type, unionId: type === 'qq' ? 'QQ-OPEN-9' : 'WX-UNION-9', credential: 'PROOF-9' };
   return mountForm(Binding, { path, query, replies, below: [Routes.login], platform: { socialAuth } }).then((s) => ({
     ...s,
     socialAuth,
@@ -43,9 +43,9 @@ describe('phone binding checks, in form order', () => {
 
 describe('phone binding', () => {
   it.each([
-    ['qq', { qq_unionid: 'QQ-OPEN-9' }],
-    ['weixin', { unionId: 'WX-UNION-9' }],
-  ])('%s: reads the avatar from the profile, sends its id field only and an empty type, then signs in', async (type, id) => {
+    ['qq', { qq_unionid: 'QQ-OPEN-9', access_token: 'PROOF-9' }],
+    ['weixin', { unionId: 'WX-UNION-9', auth_code: 'PROOF-9' }],
+  ])('%s: reads the avatar from the profile, sends its id field and proof only and an empty type, then signs in', async (type, id) => {
     const s = await open(type, { [Endpoints.bindPhone]: ok({ userinfo: user }, '绑定成功') });
     let announced = 0;
     const off = AppEvents.on('loginSuccess', () => announced++);

@@ -3,6 +3,8 @@ import type { PhoneBindingBody, SocialProvider } from '@contract';
 export interface BindingForm {
   type: string;
   unionId: string;
+  /** the provider's proof that came with the id */
+  credential: string;
   mobile: string;
   code: string;
   password: string;
@@ -10,7 +12,10 @@ export interface BindingForm {
 
 /** QQ sends the id as `qq_unionid`, WeChat as `unionId`; the request's own `type` stays empty. */
 export function phoneBindingBody(form: BindingForm, avatarUrl: string): PhoneBindingBody {
-  const id = form.type === 'qq' ? { qq_unionid: form.unionId } : { unionId: form.unionId };
+  const id =
+    form.type === 'qq'
+      ? { qq_unionid: form.unionId, access_token: form.credential }
+      : { unionId: form.unionId, auth_code: form.credential };
   return {
     mobile: form.mobile,
     code: form.code,

@@ -13,6 +13,7 @@ export function usePhoneBinding() {
   const form = reactive({
     type: query.type ?? '',
     unionId: query.unionId ?? '',
+    credential: query.credential ?? '',
     mobile: '',
     code: '',
     password: '',

@@ -10,12 +10,13 @@ import { mountForm } from '@/testing/formScreen';
 import { fakeSocialAuth } from '@/testing/fakeSocialAuth';
 import { shown } from '@/testing/setup';
 import { openRoutes } from '@/testing/mountScreen';
+import type { SocialAuthResult } from '@/platform/socialAuth';
 import Login from './Login.vue';
 import { Routes } from '@/common/config/pageRegistry';
 
 const user = { id: 7, user_token: 'tok-7', mobile: '13800138000', user_nickname: '考研人小澄', head_img: '' };
 
-const login = (replies: Record<string, FakeReply> = {}, auth?: { openid: string; unionid: string } | 'cancel') =>
+const login = (replies: Record<string, FakeReply> = {}, auth?: SocialAuthResult | 'cancel') =>
   mountForm(Login, { path: Routes.login, replies, platform: { socialAuth: fakeSocialAuth(auth) } });
 
 describe('password sign-in checks, in form order', () => {
@@ -73,12 +74,12 @@ describe('password sign-in', () => {
 });
 
 describe('QQ/WeChat sign-in', () => {
-  const auth = { openid: 'QQ-OPEN-1', unionid: 'WX-UNION-1' };
+  const auth = { openid: 'QQ-OPEN-1', unionid: 'WX-UNION-1', credential: 'PROOF-1' };
 
   it.each([
-    ['qq', { type: 2, qq_unionid: 'QQ-OPEN-1' }],
-    ['weixin', { type: 1, wx_unionid: 'WX-UNION-1' }],
-  ])('%s sends its type and id only, without the agreement tick', async (provider, body) => {
+    ['qq', { type: 2, qq_unionid: 'QQ-OPEN-1', access_token: 'PROOF-1' }],
+    ['weixin', { type: 1, wx_unionid: 'WX-UNION-1', auth_code: 'PROOF-1' }],
+  ])("%s sends its type, id and the provider's proof, without the agreement tick", async (provider, body) => {
     const { api, tap } = await login({ [Endpoints.socialSignIn]: ok({ userinfo: user }, '登录成功') }, auth);
     await tap(provider);
     expect(api.calls[0].body).toEqual(body);
@@ -88,10 +89,10 @@ describe('QQ/WeChat sign-in', () => {
   it.each([
     ['qq', 'QQ-OPEN-1'],
     ['weixin', 'WX-UNION-1'],
-  ])('-999 for %s opens phone binding with the id that was sent, and stores nothing', async (provider, id) => {
+  ])('-999 for %s opens phone binding with the id and proof that were sent, and stores nothing', async (provider, id) => {
     const { tap } = await login({ [Endpoints.socialSignIn]: refused('请先绑定手机号', -999) }, auth);
     await tap(provider);
-    expect(openRoutes()).toEqual([`${Routes.login}`, `${Routes.binding}?type=${provider}&unionId=${id}`]);
+    expect(openRoutes()).toEqual([`${Routes.login}`, `${Routes.binding}?type=${provider}&unionId=${id}&credential=PROOF-1`]);
     expect([shown.toasts, appValues.token, LocalStore.getText('USER_TOKEN')]).toEqual([[], '', '']);
   });
 

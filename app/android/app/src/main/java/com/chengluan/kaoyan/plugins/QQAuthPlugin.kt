@@ -34,12 +34,16 @@ class QQAuthPlugin : Plugin() {
             val json = response as? JSONObject
             val openid = json?.optString(Constants.PARAM_OPEN_ID).orEmpty()
             if (openid.isEmpty()) return call.reject("QQ gave no openid")
+            // the server takes the openid only with the token QQ issued for it
+            val accessToken = json?.optString(Constants.PARAM_ACCESS_TOKEN).orEmpty()
+            if (accessToken.isEmpty()) return call.reject("QQ gave no access token")
             tencent?.setAccessToken(json?.optString(Constants.PARAM_ACCESS_TOKEN), json?.optString(Constants.PARAM_EXPIRES_IN))
             tencent?.openId = openid
             val result = JSObject()
             result.put("openid", openid)
             // the app signs QQ accounts in by openid; the union id needs a separate grant
             result.put("unionid", "")
+            result.put("accessToken", accessToken)
             call.resolve(result)
         }
 
