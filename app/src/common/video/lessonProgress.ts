@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { ref, shallowReactive } from 'vue';
 import type { LessonPosition } from '@contract';
 import { isSignedIn } from '../login/loginState';
 import { PhonePositions } from './phonePositions';
@@ -32,7 +32,7 @@ interface Recording {
  * phone and the server (the newer winning), written to both while playing.
  */
 export function createLessonProgress(now: () => number = Date.now) {
-  const entries = reactive(new Map<number, PhonePosition>());
+  const entries = shallowReactive(new Map<number, PhonePosition>());
   const notice = ref(false);
   let reading: Promise<[PhonePosition[], LessonPosition[] | null]> | null = null;
   let recording: Recording | null = null;
