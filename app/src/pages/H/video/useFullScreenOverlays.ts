@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { onMounted, reactive } from 'vue';
 import { platform } from '@/platform';
 import type { PlayerHandle } from '@/components/video/playerHandle';
 import { PlaybackSpeed } from '@/common/video/playbackSpeed';
@@ -65,12 +65,12 @@ export function useFullScreenOverlays(player: () => PlayerHandle | null) {
     state.speedListShown = !state.speedListShown;
   }
 
-  /** The speed chosen last, at opening; later lessons keep the player's rate. */
-  async function restoreSpeed(): Promise<void> {
+  // the speed chosen last, once the player is there; later lessons keep the player's rate
+  onMounted(async () => {
     const index = await PlaybackSpeed.index();
     state.speedIndex = index;
     if (index) player()?.setPlaybackRate(rateAt(index));
-  }
+  });
 
   function chooseSpeed(index: number): void {
     state.speedIndex = index;
@@ -79,5 +79,5 @@ export function useFullScreenOverlays(player: () => PlayerHandle | null) {
     setTimeout(() => (state.speedListShown = false), SPEED_LIST_CLOSE_MS);
   }
 
-  return { state, restoreSpeed, readPlatform, fullScreenChanged, controlsChanged, videoTapped, topBarBack, toggleSpeedList, chooseSpeed };
+  return { state, readPlatform, fullScreenChanged, controlsChanged, videoTapped, topBarBack, toggleSpeedList, chooseSpeed };
 }

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { nextTick, onMounted, reactive } from 'vue';
 import { snapshotAddress, type Episode } from '@contract';
 import { platform } from '@/platform';
 import { Toast } from '@/common/toast';
@@ -59,15 +59,14 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     player()?.play();
   }
 
-  /** The speed chosen last on the player screen; this screen offers no list of its own. */
-  async function restoreSpeed(): Promise<void> {
+  // the speed chosen last on the player screen, once the player is there; this screen offers no list of its own
+  onMounted(async () => {
     const index = await PlaybackSpeed.index();
     if (index) player()?.setPlaybackRate(rateAt(index));
-  }
+  });
 
   async function open(query: Query): Promise<void> {
     state.title = query.title ?? '';
-    void restoreSpeed();
     const chapterId = query.id ?? '';
     const [episodes] = await Promise.all([fetchEpisodes(chapterId, 'online'), progress.read(chapterId)]);
     if (episodes === null) return;
