@@ -10,9 +10,7 @@ import { Routes } from '../app/src/common/config/pageRegistry';
 const journey = useJourney();
 
 const CHAPTER_1 = '第一章 马克思主义的本质特征';
-const player = () => screen(pageOf(), Routes.videoPlayer).last();
-let current: Page | null = null;
-const pageOf = () => current!;
+const player = (page: Page) => screen(page, Routes.videoPlayer).last();
 
 /** The video element of the screen on top. */
 function video(page: Page) {
@@ -28,14 +26,13 @@ async function openChapter1(page: Page): Promise<void> {
 }
 
 async function startPlaying(page: Page): Promise<void> {
-  await player().locator('.xgplayer-start').click();
+  await player(page).locator('.xgplayer-start').click();
   await until(async () => (await video(page))?.playing === true, 'the video playing');
 }
 
 describe('going on where a lesson was left', () => {
   it('the home screen offers the lesson left, the player goes on within a second of where it stopped, "从头播放" goes to 0', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    current = page;
     const requests = recordRequests(page);
     await signInFromHome(page, journey.server.url);
     await expect(screen(page, Routes.home).locator('[data-test=continue-card]').count()).resolves.toBe(0);
@@ -44,7 +41,7 @@ describe('going on where a lesson was left', () => {
     await startPlaying(page);
     await until(async () => ((await video(page))?.time ?? 0) >= 3, 'three seconds played');
     const stoppedAt = (await video(page))!.time;
-    await player().locator('[data-test=title-back]').click();
+    await player(page).locator('[data-test=title-back]').click();
     await waitForScreen(page, Routes.home);
 
     const card = screen(page, Routes.home).locator('[data-test=continue-card]');
@@ -57,27 +54,26 @@ describe('going on where a lesson was left', () => {
 
     await card.click();
     await waitForScreen(page, Routes.videoPlayer);
-    await player().locator('[data-test=resume-notice]').waitFor({ state: 'visible' });
-    await expect(player().locator('[data-test=resume-notice]').innerText()).resolves.toContain('已从上次位置继续');
+    await player(page).locator('[data-test=resume-notice]').waitFor({ state: 'visible' });
+    await expect(player(page).locator('[data-test=resume-notice]').innerText()).resolves.toContain('已从上次位置继续');
     await page.screenshot({ path: 'test-results/resume-notice.png' });
     await startPlaying(page);
     const resumedAt = (await video(page))!.time;
     expect(Math.abs(resumedAt - stoppedAt)).toBeLessThan(1);
 
-    await player().locator('[data-test=restart]').click();
+    await player(page).locator('[data-test=restart]').click();
     await until(async () => ((await video(page))?.time ?? 9) < 1, 'the lesson from its beginning');
-    await expect(player().locator('[data-test=resume-notice]').count()).resolves.toBe(0);
+    await expect(player(page).locator('[data-test=resume-notice]').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });
 
   it('the card asks the server only after the catalogue has come and its first rows are drawn', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    current = page;
     await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
     await openChapter1(page);
     await startPlaying(page);
     await until(async () => ((await video(page))?.time ?? 0) >= 2, 'two seconds played');
-    await player().locator('[data-test=title-back]').click();
+    await player(page).locator('[data-test=title-back]').click();
     await screen(page, Routes.home).locator('[data-test=continue-card]').waitFor({ state: 'visible' });
     const order: string[] = [];
     page.on('request', (r) => {
@@ -95,11 +91,10 @@ describe('going on where a lesson was left', () => {
 
   it('a speed chosen stays for the next lesson after a reload', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    current = page;
     await signInFromHome(page, journey.server.url);
     await openChapter1(page);
     await startPlaying(page);
-    await player().locator('.xgplayer-fullscreen').click();
+    await player(page).locator('.xgplayer-fullscreen').click();
     await page.locator('[data-test=top-bar-more]').click();
     await page.locator('[data-test=speed]', { hasText: '1.5' }).click();
     await until(async () => (await video(page))?.rate === 1.5, 'the rate 1.5');
@@ -107,11 +102,11 @@ describe('going on where a lesson was left', () => {
     await page.reload();
     await waitForScreen(page, Routes.home);
     await openChapter1(page);
-    await player().locator('[data-test=episode-tile]').nth(1).click();
+    await player(page).locator('[data-test=episode-tile]').nth(1).click();
     await until(async () => (await video(page))?.src.includes('/upload/videos/') === true, 'the second lesson');
     await startPlaying(page);
     expect((await video(page))!.rate).toBe(1.5);
-    await player().locator('.xgplayer-fullscreen').click();
+    await player(page).locator('.xgplayer-fullscreen').click();
     await page.locator('[data-test=top-bar-more]').click();
     await expect(page.locator('[data-test=speed].selected').innerText()).resolves.toBe('1.5');
     expect(errors).toEqual([]);
