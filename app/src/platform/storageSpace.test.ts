@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { capacitorStorageSpace } from './storageSpace';
+import { capacitorStorageSpace, phoneFree } from './storageSpace';
 import { SANDBOX_FREE_BYTES } from './web/sandboxDevice';
 
 const realStorage = Object.getOwnPropertyDescriptor(navigator, 'storage');
@@ -30,5 +30,16 @@ describe('free space in a browser', () => {
     browserEstimate(async () => ({ quota: 5000, usage: 0 }));
     localStorage.setItem(SANDBOX_FREE_BYTES, '123');
     await expect(capacitorStorageSpace.freeBytes()).resolves.toBe(123);
+  });
+});
+
+describe('free space on a phone', () => {
+  it.each<[string, () => Promise<{ bytes: number }>, number | null]>([
+    ['the volume of the app data', async () => ({ bytes: 8_000_000_000 }), 8_000_000_000],
+    ['a full phone', async () => ({ bytes: 0 }), 0],
+    ['a figure that is no count', async () => ({ bytes: -1 }), null],
+    ['a plugin that refuses', () => Promise.reject(new Error('free space unknown')), null],
+  ])('%s', async (_n, free, bytes) => {
+    await expect(phoneFree({ free })).resolves.toBe(bytes);
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SANDBOX } from './sandboxSwitch';
 import { SANDBOX_FREE_BYTES, sandboxBytes } from './web/sandboxDevice';
+import type { StorageSpacePlugin } from './native/devicePlugins';
 
 /** How much the phone can still store for the app. */
 export interface StorageSpaceService {
@@ -19,18 +20,19 @@ async function browserFree(): Promise<number | null> {
   return typeof quota === 'number' && typeof usage === 'number' ? Math.max(0, quota - usage) : null;
 }
 
-async function phoneFree(): Promise<number | null> {
-  const { devicePlugins } = await import('./native/devicePlugins');
-  const { bytes } = await devicePlugins.storageSpace.free();
-  return Number.isSafeInteger(bytes) && bytes >= 0 ? bytes : null;
+/** The phone's own word, from the app's StorageSpace plugin; a refusal or a figure that is no count says nothing. */
+export async function phoneFree(plugin: StorageSpacePlugin): Promise<number | null> {
+  try {
+    const { bytes } = await plugin.free();
+    return Number.isSafeInteger(bytes) && bytes >= 0 ? bytes : null;
+  } catch {
+    return null;
+  }
 }
 
 export const capacitorStorageSpace: StorageSpaceService = {
   async freeBytes() {
-    try {
-      return await (Capacitor.isNativePlatform() ? phoneFree() : browserFree());
-    } catch {
-      return null;
-    }
+    if (Capacitor.isNativePlatform()) return phoneFree((await import('./native/devicePlugins')).devicePlugins.storageSpace);
+    return browserFree().catch(() => null);
   },
 };
