@@ -15,6 +15,7 @@ import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
 import { capacitorNetwork, type NetworkService } from './network';
 import { capacitorKeyboard, type KeyboardService } from './keyboard';
 import { capacitorChatSocket, type ChatSocketService } from './chatSocket';
+import { capacitorStorageSpace, type StorageSpaceService } from './storageSpace';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform {
@@ -36,6 +37,7 @@ export interface Platform {
   network: NetworkService;
   chatSocket: ChatSocketService;
   keyboard: KeyboardService;
+  storageSpace: StorageSpaceService;
 }
 
 const capacitorPlatform: Platform = {
@@ -57,6 +59,7 @@ const capacitorPlatform: Platform = {
   network: capacitorNetwork,
   keyboard: capacitorKeyboard,
   chatSocket: capacitorChatSocket,
+  storageSpace: capacitorStorageSpace,
 };
 
 let current: Platform = capacitorPlatform;
