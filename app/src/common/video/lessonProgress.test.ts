@@ -78,6 +78,24 @@ describe('a lesson being played', () => {
     expect(saved()).toEqual([]);
   });
 
+  it('takes no 0 from a resumed source that plays before its seek lands', async () => {
+    await PhonePositions.put([{ videoId: 101, ...about, position: 42, duration: 600, savedAt: 90_000, synced: true }]);
+    const api = fakeApi({ [Endpoints.savePosition]: ok({}) as never, [Endpoints.lessonPositions]: ok([]) as never });
+    setApiClient(api);
+    let clock = 100_000;
+    const progress = createLessonProgress(() => clock);
+    await progress.read(1);
+    await progress.settle(() => about);
+    expect(progress.begin(101, about)).toBe(42);
+    clock += 6000;
+    progress.played(0, 600, true);
+    progress.paused(0, 600);
+    expect(api.callsTo(Endpoints.savePosition)).toEqual([]);
+    progress.played(42.5, 600, true);
+    progress.paused(42.5, 600);
+    expect(new Set(api.callsTo(Endpoints.savePosition).map((c) => c.body.position))).toEqual(new Set([42.5]));
+  });
+
   it('ignores a clock without a length (a source still loading)', () => {
     const { progress, saved } = recorder();
     progress.begin(101, about);

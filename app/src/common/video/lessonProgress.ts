@@ -22,6 +22,7 @@ interface Recording {
   about: LessonAbout;
   /** positions count only once the lesson has been played: a fresh source reports 0 before it reaches the resume point */
   armed: boolean;
+  start: number;
   position: number;
   duration: number;
   lastSaved: number;
@@ -96,7 +97,7 @@ export function createLessonProgress(now: () => number = Date.now) {
     hideNotice();
     if (!isSignedIn()) return 0;
     const start = resumePoint(entries.get(videoId));
-    recording = { videoId, about, armed: false, position: start, duration: 0, lastSaved: now() };
+    recording = { videoId, about, armed: false, start, position: start, duration: 0, lastSaved: now() };
     if (start > 0) {
       notice.value = true;
       noticeTimer = setTimeout(hideNotice, NOTICE_MS);
@@ -107,7 +108,8 @@ export function createLessonProgress(now: () => number = Date.now) {
   /** The player's clock while the lesson is in it. */
   function played(position: number, duration: number, playing: boolean): void {
     if (!recording || !(duration > 0) || !Number.isFinite(duration)) return;
-    if (playing) recording.armed = true;
+    // a source resuming mid-lesson may play a moment at 0 before its seek lands
+    if (playing && (recording.start === 0 || position > 0)) recording.armed = true;
     if (!recording.armed) return;
     recording.position = Math.min(Math.max(0, position), duration);
     recording.duration = duration;
