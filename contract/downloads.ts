@@ -24,6 +24,8 @@ export interface DownloadedChapter {
 export interface ChapterVideoFile {
   id: number;
   video: string;
+  /** the file's length in bytes, where the server knows it; otherwise the app asks the file server */
+  size?: number;
 }
 
 /** A chapter of a section, with the signed-in user's download state. */

@@ -3,6 +3,7 @@ import type { CatalogueEndpoints } from './catalogue';
 import type { ServiceEndpoints } from './chat';
 import type { DownloadEndpoints } from './downloads';
 import type { FeedbackEndpoints } from './feedback';
+import type { PositionEndpoints } from './positions';
 import type { ProfileEndpoints } from './profile';
 import type { PurchaseEndpoints } from './purchases';
 import type { AppEndpoints } from './records';
@@ -65,6 +66,9 @@ export const Endpoints = {
   getPartnerServiceLabels: '/v1/5fec2d18af780',
   getGoodsDetail: '/v1/5da6e7013ccbf',
   postCustomerInfo: '/v1/5d8b45ab937f1',
+  savePosition: '/v1/6a3c1f08d2e47',
+  lessonPositions: '/v1/6a3c1f3b95a0c',
+  latestPosition: '/v1/6a3c1f6e47b19',
 } as const satisfies Record<EndpointName, `/v1/${string}`>;
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
@@ -79,7 +83,8 @@ export interface EndpointMap
     ProfileEndpoints,
     FeedbackEndpoints,
     ServiceEndpoints,
-    AccountEndpoints {}
+    AccountEndpoints,
+    PositionEndpoints {}
 
 export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];

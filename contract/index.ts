@@ -6,6 +6,7 @@ export * from './sandbox';
 export * from './catalogue';
 export * from './sms';
 export * from './video';
+export * from './positions';
 export * from './downloads';
 export * from './account';
 export * from './purchases';

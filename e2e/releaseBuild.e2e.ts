@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { PaymentSandboxRoutes, SandboxRoutes } from '../contract';
+import { SANDBOX_CONNECTION, SANDBOX_FREE_BYTES, SANDBOX_VIDEO_BYTES } from '../app/src/platform/web/sandboxDevice';
 
 const outDir = mkdtempSync(join(tmpdir(), 'chengluan-release-'));
 let files: { name: string; text: string }[] = [];
@@ -37,6 +38,7 @@ describe('a release build', () => {
   it.each([
     ['no sandbox address', sandboxPaths],
     ['none of the sandbox sheets', ['开发沙箱', 'social-sandbox', 'sandbox-package', 'SANDBOX_INSTALLED_VERSION', 'sandbox-push-tap']],
+    ['none of the stand-ins for free space, connection and file lengths', [SANDBOX_FREE_BYTES, SANDBOX_CONNECTION, SANDBOX_VIDEO_BYTES]],
   ])('carries %s', (_n, words) => {
     const found = files.flatMap((f) => words.filter((w) => f.text.includes(w)).map((w) => `${w} in ${f.name}`));
     expect(files.length).toBeGreaterThan(10);

@@ -38,3 +38,11 @@ export function readChoice<T extends number>(body: Body, field: string, choices:
   if (found === undefined) throw new Refusal(msg);
   return found;
 }
+
+/** A finite number, sent as a number or as decimal text, within `min`..`max`; required. */
+export function readNumber(body: Body, field: string, msg: string, rule: { min: number; max: number }): number {
+  const value = body[field];
+  const n = typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < rule.min || n > rule.max) throw new Refusal(msg);
+  return n;
+}

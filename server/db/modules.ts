@@ -8,6 +8,7 @@ import { videoModule } from './video/module';
 import { purchasesModule } from './purchases/module';
 import { chatModule } from './chat/module';
 import { profileModule } from './profile/module';
+import { positionsModule } from './positions/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
 export const dataModules: DataModule[] = [
@@ -20,4 +21,5 @@ export const dataModules: DataModule[] = [
   accountModule,
   profileModule,
   chatModule,
+  positionsModule,
 ];

@@ -17,6 +17,7 @@ import { serviceRoutes } from './service';
 import { profileRoutes } from './profile';
 import { uploadRoutes } from './uploads';
 import { feedbackRoutes } from './feedback';
+import { positionRoutes } from './positions';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -37,4 +38,5 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   profileRoutes,
   uploadRoutes,
   feedbackRoutes,
+  positionRoutes,
 ];

@@ -119,6 +119,19 @@ describe('clip files', () => {
     expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
   });
 
+  it("tells a clip's length without sending it, by HEAD and by its first byte", async () => {
+    const url = await path();
+    const whole = await server.app.inject({ method: 'GET', url });
+    const head = await server.app.inject({ method: 'HEAD', url });
+    const first = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-0' } });
+    expect([head.statusCode, head.headers['content-length'], head.rawPayload.length]).toEqual([200, String(whole.rawPayload.length), 0]);
+    expect([first.statusCode, first.headers['content-range'], first.rawPayload.length]).toEqual([
+      206,
+      `bytes 0-0/${whole.rawPayload.length}`,
+      1,
+    ]);
+  });
+
   it('answers the snapshot address with the still frame', async () => {
     const res = await server.app.inject({ method: 'GET', url: snapshotAddress(await path()) });
     expect(res.statusCode).toBe(200);
@@ -151,6 +164,15 @@ describe('paid clip files', () => {
   ])('refuses it %s', async (_case, change) => {
     const res = await server.app.inject({ method: 'GET', url: change(await paid()) });
     expect([res.statusCode, res.json()]).toEqual([403, { code: 0, msg: '视频地址已失效，请重新打开', data: null }]);
+  });
+
+  it.each([
+    ['without a signature', (url: string) => url.split('?')[0]],
+    ['for another user', (url: string) => url.replace(/user=\d+/, 'user=999')],
+  ])('tells no length %s', async (_case, change) => {
+    const res = await server.app.inject({ method: 'HEAD', url: change(await paid()) });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['content-range']).toBeUndefined();
   });
 
   it('refuses an address once it has expired', async () => {

@@ -33,6 +33,8 @@ export interface FileService {
   playableUrl(path: string): Promise<string>;
   /** the saved file's size in bytes, or null when it is no longer there (the system may clear it) */
   size(path: string): Promise<number | null>;
+  /** the length in bytes the file server gives for an address, or null when it does not say within `timeoutMs` */
+  length(url: string, timeoutMs: number): Promise<number | null>;
 }
 
 /** What downloads left in temporary storage that nothing will use: part of the cache the settings clear. */
@@ -54,6 +56,7 @@ export const capacitorFiles: FileService = {
   remove: async (path) => (await implementation()).remove(path),
   playableUrl: async (path) => (await implementation()).playableUrl(path),
   size: async (path) => (await implementation()).size(path),
+  length: async (url, timeoutMs) => (await implementation()).length(url, timeoutMs),
 };
 
 export const capacitorTemporaryFiles: TemporaryFiles = {

@@ -12,6 +12,7 @@ import { capacitorImagePicker, type ImagePickerService } from './imagePicker';
 import { capacitorNetwork, type NetworkService } from './network';
 import { capacitorKeyboard, type KeyboardService } from './keyboard';
 import { capacitorChatSocket, type ChatSocketService } from './chatSocket';
+import { capacitorStorageSpace, type StorageSpaceService } from './storageSpace';
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface Platform extends StartServices {
@@ -29,6 +30,7 @@ export interface Platform extends StartServices {
   network: NetworkService;
   chatSocket: ChatSocketService;
   keyboard: KeyboardService;
+  storageSpace: StorageSpaceService;
 }
 
 const capacitorPlatform: Platform = {
@@ -47,6 +49,7 @@ const capacitorPlatform: Platform = {
   network: capacitorNetwork,
   keyboard: capacitorKeyboard,
   chatSocket: capacitorChatSocket,
+  storageSpace: capacitorStorageSpace,
 };
 
 let current: Platform = capacitorPlatform;

@@ -1,12 +1,13 @@
 import type { KeyboardService } from '@/platform/keyboard';
-import type { NetworkService } from '@/platform/network';
+import type { ConnectionKind, NetworkService } from '@/platform/network';
 import type { ImagePickerService, PickOptions } from '@/platform/imagePicker';
 
 /** A network whose state a test switches. */
-export function fakeNetwork(connected = true) {
+export function fakeNetwork(connected = true, kind: ConnectionKind = 'wifi') {
   const listeners = new Set<(c: boolean) => void>();
   const service: NetworkService = {
     connected: async () => connected,
+    connectionKind: async () => (connected ? kind : 'none'),
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

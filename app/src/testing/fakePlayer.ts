@@ -8,16 +8,20 @@ export function fakePlayer() {
   const calls: string[] = [];
   const sources: string[] = [];
   const posters: string[] = [];
+  /** where each source was asked to start */
+  const starts: number[] = [];
   let events: PlayerEvents | null = null;
 
   const factory: PlayerEngineFactory = async (options) => {
     events = options.events;
     sources.push(options.src);
     posters.push(options.poster);
+    starts.push(options.startAt);
     const engine: PlayerEngine = {
-      load(src, poster) {
+      load(src, poster, startAt) {
         sources.push(src);
         posters.push(poster);
+        starts.push(startAt);
       },
       seek: (seconds) => void calls.push(`seek ${seconds}`),
       pause: () => void calls.push('pause'),
@@ -42,11 +46,15 @@ export function fakePlayer() {
     calls,
     sources,
     posters,
+    starts,
     /** what the player shows now */
     source: () => sources.at(-1) ?? '',
     fullScreen: (full: boolean) => emit().fullScreenChange(full),
     tap: () => emit().videoTap(),
     controls: (shown: boolean) => emit().controlsChange(shown),
+    /** the clock of a source that plays (or is held) at `position` */
+    clock: (position: number, duration: number, playing = true) => emit().timeUpdate(position, duration, playing),
+    pausedAt: (position: number, duration: number) => emit().paused(position, duration),
   };
 }
 

@@ -7,5 +7,6 @@ class AppViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(AppUpdaterPlugin())
         bridge?.registerPluginInstance(AlipayPlugin())
         bridge?.registerPluginInstance(QQAuthPlugin())
+        bridge?.registerPluginInstance(StorageSpacePlugin())
     }
 }

@@ -37,6 +37,7 @@ function files(answers: Record<string, number | Error>) {
     async size() {
       return 20;
     },
+    length: async () => null,
   };
   return { service, removed };
 }

@@ -13,6 +13,8 @@ export interface ChapterVideo {
   id: number | string;
   /** its address on the content server; empty when the video has no file */
   video: string;
+  /** bytes, where the list gives them */
+  size?: unknown;
 }
 
 export interface ChapterProgress {

@@ -33,6 +33,7 @@ function fakeFiles() {
     async size() {
       return 20;
     },
+    length: async () => null,
   };
   const finish = async (url: string, r: DownloadResult | Error) => {
     open.get(url)!(r);

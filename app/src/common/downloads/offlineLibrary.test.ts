@@ -32,6 +32,7 @@ function disk(present: string[]) {
     remove: async (p) => void onDisk.delete(p),
     playableUrl: async (p) => `blob:${p}`,
     size: async (p) => (onDisk.has(p) ? 20 : null),
+    length: async () => null,
   };
   return { files, onDisk };
 }

@@ -13,7 +13,8 @@ export interface RouteQueries {
   exercise: { id: QueryValue };
   videoList: { id: QueryValue; title?: QueryValue };
   downloaded: { id: QueryValue; title: QueryValue };
-  videoPlayer: { id: QueryValue; title: QueryValue; type?: 'downLoad' };
+  /** `videoId`: the lesson to open, where the user left it */
+  videoPlayer: { id: QueryValue; title: QueryValue; type?: 'downLoad'; videoId?: QueryValue };
   buy: { id: QueryValue; title: QueryValue };
   paymentPurchase: { order_sn: QueryValue; price: QueryValue };
   resultPurchase: { type: QueryValue };

@@ -14,6 +14,9 @@ export interface PlayerEvents {
   /** a tap on the picture while in full screen */
   videoTap(): void;
   controlsChange(shown: boolean): void;
+  /** the clock of the source in the player, in seconds */
+  timeUpdate(position: number, duration: number, playing: boolean): void;
+  paused(position: number, duration: number): void;
 }
 
 export interface PlayerEngineOptions {
@@ -23,6 +26,8 @@ export interface PlayerEngineOptions {
   frame: HTMLElement;
   src: string;
   poster: string;
+  /** where the source starts, in seconds */
+  startAt: number;
   rate: number;
   /** full screen turns the picture by CSS (the web) rather than the device's orientation */
   turnByCss: boolean;
@@ -31,7 +36,7 @@ export interface PlayerEngineOptions {
 
 /** A player library behind our own small interface. */
 export interface PlayerEngine extends PlayerHandle {
-  load(src: string, poster: string): void;
+  load(src: string, poster: string, startAt: number): void;
   destroy(): void;
 }
 

@@ -1,5 +1,5 @@
 import SimplePlayer from 'xgplayer/es/player.js';
-import { CANPLAY, FULLSCREEN_CHANGE, PLAYER_BLUR, PLAYER_FOCUS } from 'xgplayer/es/events.js';
+import { CANPLAY, FULLSCREEN_CHANGE, PAUSE, PLAYER_BLUR, PLAYER_FOCUS, TIME_UPDATE } from 'xgplayer/es/events.js';
 import I18N from 'xgplayer/es/lang/i18n.js';
 import ZH from 'xgplayer/es/lang/zh-cn.js';
 import Start from 'xgplayer/es/plugins/start/index.js';
@@ -47,19 +47,21 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
     else p.exitCssFullscreen();
   }
 
-  function build(src: string, poster: string) {
+  function build(src: string, poster: string, startAt: number) {
     dropWaitingPlay();
     if (player) {
-      stopNaming();
-      leaveFullScreen(player);
-      player.destroy();
+      const old = player;
       player = null;
+      stopNaming();
+      leaveFullScreen(old);
+      old.destroy();
     }
     if (!src) return;
     const p = new SimplePlayer({
       el: mount,
       url: src,
       poster,
+      startTime: startAt,
       width: '100%',
       height: '100%',
       autoplay: false,
@@ -80,6 +82,13 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
       if (mobile) mobile.config.gestureY = full;
       events.fullScreenChange(full);
     });
+    // a player being replaced may still report: only the current one's clock counts
+    p.on(TIME_UPDATE, () => {
+      if (player === p) events.timeUpdate(p.currentTime, p.duration, !p.paused);
+    });
+    p.on(PAUSE, () => {
+      if (player === p) events.paused(p.currentTime, p.duration);
+    });
     p.on(PLAYER_FOCUS, () => events.controlsChange(true));
     p.on(PLAYER_BLUR, () => events.controlsChange(false));
     p.usePluginHooks('mobile', 'videoClick', () => {
@@ -91,7 +100,7 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
     player = p;
   }
 
-  build(options.src, options.poster);
+  build(options.src, options.poster, options.startAt);
 
   return {
     load: build,
@@ -124,10 +133,11 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
     destroy() {
       dropWaitingPlay();
       if (!player) return;
-      stopNaming();
-      leaveFullScreen(player);
-      player.destroy();
+      const old = player;
       player = null;
+      stopNaming();
+      leaveFullScreen(old);
+      old.destroy();
     },
   };
 }

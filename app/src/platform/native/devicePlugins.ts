@@ -21,14 +21,21 @@ export interface QQAuthPlugin {
   profile(): Promise<{ userInfo: { nickName: string; avatarUrl: string } }>;
 }
 
+/** The free space of the volume that holds the app's data, in bytes, as the system counts it for what the user asks to keep. */
+export interface StorageSpacePlugin {
+  free(): Promise<{ bytes: number }>;
+}
+
 export interface DevicePlugins {
   weChat: WeChatPlugin;
   alipay: AlipayPlugin;
   qqAuth: QQAuthPlugin;
+  storageSpace: StorageSpacePlugin;
 }
 
 export const devicePlugins: DevicePlugins = {
   weChat: CapacitorWechat,
   alipay: registerPlugin<AlipayPlugin>('Alipay'),
   qqAuth: registerPlugin<QQAuthPlugin>('QQAuth'),
+  storageSpace: registerPlugin<StorageSpacePlugin>('StorageSpace'),
 };

@@ -1,7 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer';
 import type { DownloadOptions, DownloadResult, FileService, TemporaryFiles } from '../files';
+import { lengthFrom } from '../fileLength';
 
 const TEMP_DIR = 'downloads-tmp';
 /** under the app's private data; the iOS app keeps this folder out of backups (AppDelegate.swift) */
@@ -66,6 +67,17 @@ export const nativeFiles: FileService = {
       // only a missing file counts as gone; anything else leaves the copy be
       if (/not exist|no such file|not found/i.test(err instanceof Error ? err.message : String(err))) return null;
       throw err;
+    }
+  },
+
+  // the native stack asks, so the content server needs no CORS for it; HEAD only, never the file itself
+  async length(url, timeoutMs) {
+    try {
+      const res = await CapacitorHttp.request({ method: 'HEAD', url, connectTimeout: timeoutMs, readTimeout: timeoutMs });
+      const headers = new Map(Object.entries(res.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]));
+      return lengthFrom({ status: res.status, header: (name) => headers.get(name) ?? null });
+    } catch {
+      return null;
     }
   },
 };

@@ -1,4 +1,7 @@
 import type { DownloadProgress, FileService, TemporaryFiles } from '../files';
+import { fetchLength } from '../fileLength';
+import { SANDBOX } from '../sandboxSwitch';
+import { SANDBOX_VIDEO_BYTES, sandboxBytes } from './sandboxDevice';
 import { parsePath, type FileWorkerReply, type FileWorkerRequest } from './fileWorkerProtocol';
 
 /**
@@ -74,6 +77,11 @@ export const browserFiles: FileService = {
       if (err instanceof DOMException && err.name === 'NotFoundError') return null;
       throw err;
     }
+  },
+
+  async length(url, timeoutMs) {
+    const set = SANDBOX ? sandboxBytes(SANDBOX_VIDEO_BYTES) : null;
+    return set ?? fetchLength((u, init) => fetch(u, init), url, timeoutMs);
   },
 };
 

@@ -37,6 +37,7 @@ function files(present: string[]) {
     remove: async (p) => void onDisk.delete(p),
     playableUrl: async (p) => p,
     size: async (p) => (onDisk.has(p) ? 20 : null),
+    length: async () => null,
   };
   return { service, onDisk };
 }

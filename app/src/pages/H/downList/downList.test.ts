@@ -15,6 +15,10 @@ import { Routes } from '@/common/config/pageRegistry';
 import { nextTask } from '@/testing/nextTask';
 import { setVideoClient } from '@/common/video/videoClient';
 import { appValues } from '@/common/appValues';
+import { BackLayers } from '@/common/layers/backLayers';
+import { MB } from '@/common/downloads/downloadRoom';
+import type { ConnectionKind } from '@/platform/network';
+import { fakeNetwork } from '@/testing/fakeDevice';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -31,6 +35,7 @@ function instantFiles(status = 200): FileService {
     remove: async () => undefined,
     playableUrl: async (p) => p,
     size: async () => 20,
+    length: async () => 1_000,
   };
 }
 
@@ -162,5 +167,107 @@ describe('chapter video list', () => {
     await flushPromises();
     await nextTask();
     expect([openRoutes(), shown.toasts]).toEqual([routes, toasts]);
+  });
+});
+
+describe('room before a download', () => {
+  /** A phone with `free` bytes and the given connection whose file server gives every video `length` bytes. */
+  async function phone(
+    free: number | null,
+    connection: ConnectionKind,
+    length: number | null,
+    rows = [chapter(1, 0, ['https://cdn/a.mp4', 'https://cdn/b.mp4'])],
+  ) {
+    const screen = await open(rows);
+    const asked: string[] = [];
+    const downloaded: string[] = [];
+    const files = instantFiles();
+    setPlatform({
+      storage: memoryStorage(),
+      secureStorage: memoryStorage(),
+      files: {
+        ...files,
+        length: async (url) => (asked.push(url), length),
+        download: async (url, o) => (downloaded.push(url), files.download(url, o)),
+      },
+      storageSpace: { freeBytes: async () => free },
+      network: fakeNetwork(true, connection).service,
+    });
+    const dialog = () => screen.w.find('.room-dialog');
+    const tap = async (selector: string) => {
+      await screen.w.get(selector).trigger('click');
+      await screen.settle();
+    };
+    return { ...screen, asked, downloaded, dialog, tap };
+  }
+
+  it('with too little room says how much to free and downloads nothing', async () => {
+    const { dialog, downloaded, tap, w, api } = await phone(300 * MB, 'wifi', 80 * MB);
+    await tap('[data-test=can-download]');
+    expect(dialog().attributes('data-test')).toBe('room-dialog');
+    // 160 MB of videos and 200 MB kept free, against 300 MB: 60 MB short
+    expect(dialog().text()).toContain('存储空间不足，还需要 60 MB');
+    expect(dialog().text()).toContain('本次下载约 160 MB，手机剩余 300 MB，下载后需至少保留 200 MB');
+    expect(w.find('.van-dialog__cancel').exists()).toBe(false);
+    await tap('.van-dialog__confirm');
+    expect([downloaded, shown.loading, shown.toasts, api.callsTo(Endpoints.downloadRecord)]).toEqual([[], [], [], []]);
+    expect(dialog().isVisible()).toBe(false);
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['"取消" downloads nothing', '.van-dialog__cancel', []],
+    ['the back action closes it and downloads nothing', null, []],
+    ['"继续下载" downloads the run', '.van-dialog__confirm', ['https://cdn/a.mp4', 'https://cdn/b.mp4']],
+  ])('on mobile data a run of more than 100 MB asks first: %s', async (_n, button, expected) => {
+    const { dialog, downloaded, tap, w, events, settle } = await phone(10_000 * MB, 'cellular', 60 * MB);
+    await tap('[data-test=can-download]');
+    expect([dialog().attributes('data-test'), dialog().text()]).toEqual([
+      'mobile-data-dialog',
+      expect.stringContaining('本次下载约 120 MB，将消耗手机流量。是否继续下载？'),
+    ]);
+    expect(w.get('.van-dialog__confirm').text()).toBe('继续下载');
+    if (button) await tap(button);
+    else {
+      expect(BackLayers.closeTop(events)).toBe(true);
+      await settle();
+    }
+    expect([downloaded, shown.toasts]).toEqual([expected, expected.length ? ['已下载 2 个视频'] : []]);
+  });
+
+  it.each<[string, number | null, ConnectionKind, number | null, string[]]>([
+    ['on Wi-Fi, however large', 10_000 * MB, 'wifi', 600 * MB, []],
+    ['on mobile data up to 100 MB', 10_000 * MB, 'cellular', 50 * MB, []],
+    ['when the phone cannot tell its free space', null, 'wifi', 900 * MB, []],
+    ['on Wi-Fi with sizes it cannot learn, and says so', 10_000 * MB, 'wifi', null, ['有 2 个视频大小未知，请留意手机剩余空间']],
+  ])('goes without asking %s', async (_n, free, connection, length, notes) => {
+    const { dialog, downloaded, tap } = await phone(free, connection, length);
+    await tap('[data-test=can-download]');
+    expect(dialog().exists() && dialog().isVisible()).toBe(false);
+    expect([downloaded.length, shown.toasts]).toEqual([2, [...notes, '已下载 2 个视频']]);
+  });
+
+  it('on mobile data asks about a run whose sizes it cannot learn', async () => {
+    const { dialog, downloaded, tap } = await phone(10_000 * MB, 'cellular', null);
+    await tap('[data-test=can-download]');
+    expect(dialog().text()).toContain('本次下载的 2 个视频大小未知，将消耗手机流量。是否继续下载？');
+    expect(downloaded).toEqual([]);
+  });
+
+  it("takes the list's own sizes and asks the file server only for the others", async () => {
+    const rows = [
+      {
+        id: 1,
+        name: '第1章',
+        is_download: 0,
+        video_url: [
+          { id: 10, video: 'https://cdn/a.mp4', size: 150 * MB },
+          { id: 11, video: 'https://cdn/b.mp4' },
+        ],
+      },
+    ];
+    const { asked, dialog, tap } = await phone(10_000 * MB, 'cellular', 1 * MB, rows as never);
+    await tap('[data-test=can-download]');
+    expect(asked).toEqual(['https://cdn/b.mp4']);
+    expect(dialog().text()).toContain('本次下载约 151 MB');
   });
 });

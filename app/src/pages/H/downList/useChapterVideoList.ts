@@ -3,17 +3,19 @@ import type { VideoChapter } from '@contract';
 import { recordsOf } from '@/common/http/answerRecords';
 import { failureText } from '@/common/http/failureText';
 import { Toast } from '@/common/toast';
-import { Loading } from '@/common/loading';
+import { Loading, whileWaiting } from '@/common/loading';
 import { router } from '@/common/router/router';
 import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
-import { downloadChapters, isDownloading, type RunListener } from '@/common/downloads/chapterDownloads';
+import { downloadChapters, isDownloading, type DownloadChapter, type RunListener } from '@/common/downloads/chapterDownloads';
 import { chapterHasEpisodes } from '@/common/downloads/downloadRequests';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { checkSavedCopies } from '@/common/downloads/savedCopies';
+import { planDownload } from '@/common/downloads/roomBeforeRun';
 import { runSummary } from './runSummary';
+import { useRoomDialog } from './useRoomDialog';
 
 export type ChapterRow = VideoChapter & { selected: boolean };
 
@@ -68,15 +70,27 @@ export function useChapterVideoList() {
     },
   };
 
-  /** A chapter whose download is still running is not started again: a second tap does nothing. */
-  function start(rows: ChapterRow[]) {
+  const room = useRoomDialog();
+  let preparing = false;
+
+  /**
+   * A chapter whose download is still running is not started again, nor is anything while a run
+   * is being weighed: a second tap does nothing. Too little room, or mobile data declined, downloads nothing.
+   */
+  async function start(rows: ChapterRow[]) {
     const idle = rows.filter((r) => !isDownloading(r.id));
-    if (!idle.length) return;
-    void Loading.show('下载中');
-    void downloadChapters(
-      idle.map((r) => ({ id: r.id, name: r.name, videos: r.video_url })),
-      listener,
-    );
+    if (!idle.length || preparing) return;
+    preparing = true;
+    try {
+      const chapters: DownloadChapter[] = idle.map((r) => ({ id: r.id, name: r.name, videos: r.video_url }));
+      const plan = await whileWaiting(planDownload(chapters), '正在计算所需空间');
+      if (!(await room.confirm(plan))) return;
+      void Loading.show('下载中');
+      if (plan.kind === 'go') void Toast.info(plan.note);
+      void downloadChapters(chapters, listener);
+    } finally {
+      preparing = false;
+    }
   }
 
   function downloadChapter(row: ChapterRow) {
@@ -84,7 +98,7 @@ export function useChapterVideoList() {
       void Toast.info('暂无视频可下载！');
       return;
     }
-    start([row]);
+    void start([row]);
   }
 
   function downloadSelected() {
@@ -93,7 +107,7 @@ export function useChapterVideoList() {
     const chosen = rows().filter((r) => r.selected && !cached(r));
     if (chosen.some((r) => !hasVideo(r))) void Toast.info('暂无视频可下载！');
     const withVideos = chosen.filter(hasVideo);
-    if (withVideos.length) start(withVideos);
+    if (withVideos.length) void start(withVideos);
   }
 
   async function openChapter(row: ChapterRow) {
@@ -115,5 +129,5 @@ export function useChapterVideoList() {
     rows().forEach((r) => (r.selected = state.selectAll));
   }
 
-  return { state, list, retry, toggle, toggleAll, downloadChapter, downloadSelected, openChapter, cached };
+  return { state, list, retry, toggle, toggleAll, downloadChapter, downloadSelected, openChapter, cached, room };
 }

@@ -1,8 +1,8 @@
-import { reactive } from 'vue';
+import { onMounted, reactive } from 'vue';
 import { platform } from '@/platform';
 import type { PlayerHandle } from '@/components/video/playerHandle';
-
-export const SPEEDS = ['1.0', '1.3', '1.5', '2.0'] as const;
+import { PlaybackSpeed } from '@/common/video/playbackSpeed';
+import { rateAt } from '@/common/video/speedRule';
 
 /** How long the chosen speed stays in view before the list closes. */
 export const SPEED_LIST_CLOSE_MS = 500;
@@ -65,9 +65,17 @@ export function useFullScreenOverlays(player: () => PlayerHandle | null) {
     state.speedListShown = !state.speedListShown;
   }
 
+  // the speed chosen last, once the player is there; later lessons keep the player's rate
+  onMounted(async () => {
+    const index = await PlaybackSpeed.index();
+    state.speedIndex = index;
+    if (index) player()?.setPlaybackRate(rateAt(index));
+  });
+
   function chooseSpeed(index: number): void {
     state.speedIndex = index;
-    player()?.setPlaybackRate(Number(SPEEDS[index]));
+    PlaybackSpeed.remember(index);
+    player()?.setPlaybackRate(rateAt(index));
     setTimeout(() => (state.speedListShown = false), SPEED_LIST_CLOSE_MS);
   }
 

@@ -10,6 +10,7 @@ import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFie
 import { fetchDetail, fetchEpisodes, type VideoMode } from '@/common/video/videoRequests';
 import { latestOnly } from '@/common/latestOnly';
 import type { PlayerHandle } from '@/components/video/playerHandle';
+import { useLessonProgress } from '@/components/video/useLessonProgress';
 
 const NO_NEIGHBOUR = { pre: '没有上一集了哦！', next: '没有下一集了哦！' } as const;
 
@@ -24,6 +25,10 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     /** the last detail that came with a record */
     detail: null as Partial<EpisodeDetail> | null,
     videoAddress: '',
+    /** where the lesson in the player starts, in seconds */
+    startAt: 0,
+    /** the lesson to open once the list has come, from the query */
+    wantedVideo: '',
     notes: '',
     purchaseShown: false,
     purchaseTarget: null as Episode['pid'] | null,
@@ -35,6 +40,17 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
   // taps and chapter changes can outrun the server: only the newest answer counts
   const lists = latestOnly();
   const details = latestOnly();
+  const progress = useLessonProgress(player);
+
+  /** Puts a lesson in the player, where the user left it. */
+  function showLesson(episode: Episode, address: string): void {
+    const start = progress.begin(episode.id, { chapterId: Number(episode.pid), chapterName: state.title, title: episode.title ?? '' });
+    const sameSource = address === state.videoAddress;
+    state.startAt = start;
+    state.videoAddress = address;
+    // a source already in the player is not loaded again: it is moved there
+    if (sameSource && start > 0) player()?.seek(start);
+  }
 
   async function loadEpisode(): Promise<void> {
     const episode = state.episodes[state.index];
@@ -45,7 +61,7 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     if (!answer) {
       // without the server a saved copy still plays; its notes need the server
       if (saved) {
-        state.videoAddress = saved;
+        showLesson(episode, saved);
         state.locked = false;
       }
       return;
@@ -56,11 +72,12 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
         state.detail = detail;
         state.title = textField(detail, 'pid_title') || state.title;
       }
-      state.videoAddress = saved || textField(detail, 'video');
+      showLesson(episode, saved || textField(detail, 'video'));
       state.notes = textField(detail, 'description');
       state.locked = false;
     } else if (hasCode(answer, Codes.notBought)) {
       // the lesson before must not play on under the refused one's tile
+      progress.leave();
       state.videoAddress = '';
       state.locked = true;
       state.purchaseTarget = episode.pid;
@@ -72,9 +89,20 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
   async function loadList(): Promise<void> {
     const isNewest = lists.begin();
     details.cancel();
-    const episodes = await fetchEpisodes(state.chapterId, state.mode);
+    const chapterId = state.chapterId;
+    const [episodes] = await Promise.all([fetchEpisodes(chapterId, state.mode), progress.read(chapterId)]);
     if (!isNewest() || episodes === null) return;
     state.episodes = episodes;
+    if (state.wantedVideo) {
+      const wanted = episodes.findIndex((e) => String(e.id) === state.wantedVideo);
+      if (wanted >= 0) state.index = wanted;
+      state.wantedVideo = '';
+    }
+    await progress.settle((videoId) => ({
+      chapterId: Number(chapterId),
+      chapterName: state.title,
+      title: episodes.find((e) => e.id === videoId)?.title ?? '',
+    }));
     await loadEpisode();
   }
 
@@ -82,10 +110,13 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     state.title = query.title ?? '';
     state.chapterId = query.id ?? '';
     state.mode = query.type === 'downLoad' ? 'downloaded' : 'online';
+    state.wantedVideo = query.videoId ?? '';
     void loadList();
   }
 
   function choose(index: number): void {
+    // where the lesson stopped is written before the player is rewound
+    progress.leave();
     state.index = index;
     player()?.seek(0);
     player()?.pause();
@@ -99,6 +130,7 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
       void Toast.info(NO_NEIGHBOUR[which]);
       return;
     }
+    progress.leave();
     state.chapterId = chapter;
     state.index = 0;
     void loadList();
@@ -116,6 +148,7 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
 
   return {
     state,
+    progress,
     open,
     offerPurchase: () => (state.purchaseShown = true),
     choose,

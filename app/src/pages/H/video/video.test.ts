@@ -329,6 +329,7 @@ describe('video player screen', () => {
     remove: async () => undefined,
     playableUrl: async (path) => path,
     size: async () => 20,
+    length: async () => null,
   };
 
   it('plays the saved copy of an episode that has one, in online mode too', async () => {

@@ -5,6 +5,7 @@ import android.os.Bundle;
 import com.chengluan.kaoyan.plugins.AlipayPlugin;
 import com.chengluan.kaoyan.plugins.AppUpdaterPlugin;
 import com.chengluan.kaoyan.plugins.QQAuthPlugin;
+import com.chengluan.kaoyan.plugins.StorageSpacePlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(AppUpdaterPlugin.class);
         registerPlugin(AlipayPlugin.class);
         registerPlugin(QQAuthPlugin.class);
+        registerPlugin(StorageSpacePlugin.class);
         super.onCreate(savedInstanceState);
     }
 

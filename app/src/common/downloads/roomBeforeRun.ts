@@ -1,0 +1,16 @@
+import { platform } from '@/platform';
+import type { DownloadChapter } from './chapterDownloads';
+import { addSizes, planRun, type RoomPlan } from './downloadRoom';
+import { videoSizes } from './videoSizes';
+
+/** Adds up what a run will download and weighs it against the phone's room and connection. */
+export async function planDownload(chapters: readonly DownloadChapter[]): Promise<RoomPlan> {
+  const { files, storageSpace, network } = platform();
+  const videos = chapters.flatMap((c) => c.videos.filter((v) => v.video));
+  const [sizes, free, connection] = await Promise.all([
+    videoSizes(videos, (url, timeoutMs) => files.length(url, timeoutMs)),
+    storageSpace.freeBytes(),
+    network.connectionKind(),
+  ]);
+  return planRun(addSizes(sizes), free, connection);
+}
