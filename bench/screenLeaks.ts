@@ -60,6 +60,8 @@ try {
   console.log(`open and close, per cycle over ${CYCLES} cycles, after a full collection:`);
   for (const s of subjects) {
     const { context, page } = await phonePage(browser);
+    // tsx names the functions the journeys' helpers hand to the page with a helper of its own, which the page lacks
+    await context.addInitScript('window.__name = (f) => f');
     await signInFromHome(page, server.url);
     const cdp = await context.newCDPSession(page);
     for (let i = 0; i < WARM; i++) await cycle(page, s);

@@ -1,27 +1,24 @@
 import { createApp, type App as VueApp, type Component } from 'vue';
-import { createPinia } from 'pinia';
 import { AppConfig } from './config/appConfig';
 import { chooseLanguage, useLanguage } from './i18n';
 import { LocalStore, StorageKeys } from './store/localStore';
 import { router } from './router/router';
 import { Routes } from './config/pageRegistry';
-import { platform } from '@/platform';
+import { startServices } from '@/platform/startServices';
 import { resolveScreen } from '@/pages';
 import { COUNTDOWN_BODY, firstCatalogueBody } from '@/pages/H/HomePage/homeRequests';
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
-import { useAppStore } from './store/appStore';
 import { onSessionEnded } from './http/sessionEnd';
-import { endSession } from './login/loginState';
-import { launch, shown } from './lifecycle/launch';
+import { endSession, restoreSignIn } from './login/loginState';
+import { launch } from './lifecycle/launch';
 import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './lifecycle/afterFirstScreen';
-import { startLibrary } from './downloads/libraryLifecycle';
 
 /**
  * Builds the frame, restores who is signed in, opens the home tab and mounts
  * the shell at once. The home screen's requests go out first; the frame shows
- * its placeholders until the answers come. The rest of the lifecycle waits
- * until the first catalogue rows are painted.
+ * its placeholders until the answers come. The rest of the lifecycle, with
+ * the store and most of Capacitor, loads once the first catalogue rows are painted.
  */
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
   await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
@@ -31,15 +28,15 @@ export async function startApp(root: Component, selector: string): Promise<VueAp
   const firstRows = apiClient.prefetch('catalogue', firstCatalogueBody()).catch(() => undefined);
   void firstRows.then(firstScreenReady);
   setTimeout(firstScreenReady, FIRST_SCREEN_WAIT_MS);
-  router.configure({ needLoginPages: AppConfig.needLoginPages, resolve: resolveScreen, exit: () => platform().appState.exit() });
+  router.configure({ needLoginPages: AppConfig.needLoginPages, resolve: resolveScreen, exit: () => startServices().appState.exit() });
   const stored = LocalStore.get(StorageKeys.LANGUAGE_TYPE);
   useLanguage(chooseLanguage(typeof stored === 'string' ? stored : null, AppConfig.LANGUAGES));
   const app = createApp(root);
-  app.use(createPinia());
-  useAppStore().initApp();
+  restoreSignIn();
   launch();
-  void afterFirstScreen().then(startLibrary);
-  void afterFirstScreen().then(shown);
+  void afterFirstScreen()
+    .then(() => import('./lifecycle/launchLater'))
+    .then((m) => m.launchLater(app));
   await router.switchTab(Routes.home);
   app.mount(selector);
   return app;

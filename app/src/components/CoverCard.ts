@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent } from 'vue';
+import { h, type FunctionalComponent, type VNode } from 'vue';
 import './coverCard.css';
 
 export interface CoverCardProps {
@@ -10,15 +10,19 @@ export interface CoverCardProps {
 
 /**
  * A picture card of the catalogue: a 3:4 cover, a name, and a grey second
- * line when there is one. A function rather than a component, so a long list
- * keeps no component instance per card.
+ * line when there is one. As a plain vnode, for lists that draw many cards:
+ * even a functional component keeps an instance of its own per card.
  */
-const CoverCard: FunctionalComponent<CoverCardProps> = (props) =>
-  h('button', { class: 'cover-card', type: 'button' }, [
+export function coverCard(props: CoverCardProps, attrs: Record<string, unknown> = {}): VNode {
+  return h('button', { class: 'cover-card', type: 'button', ...attrs }, [
     h('img', { class: 'cover', src: props.img, alt: '', loading: 'lazy' }),
     h('span', { class: 'name' }, props.name),
     props.line ? h('span', { class: 'line', 'data-test': props.lineTest }, props.line) : null,
   ]);
+}
+
+/** The same card as a component, for a screen with a few. */
+const CoverCard: FunctionalComponent<CoverCardProps> = (props) => coverCard(props);
 
 CoverCard.props = ['img', 'name', 'line', 'lineTest'];
 

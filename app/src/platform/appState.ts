@@ -1,5 +1,11 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { onDevice } from './bridge';
+
+/**
+ * Loaded on first use: the browser never needs it, and a phone not before the
+ * first screen is up. The module, not the plugin: a promise must not resolve
+ * to a plugin proxy, which would be asked for `then`.
+ */
+const appPlugin = () => import('@capacitor/app');
 
 /** Foreground/background changes, the hardware back action, and leaving the app. */
 export interface AppStateService {
@@ -25,14 +31,14 @@ function webBack(listener: () => void): void {
 
 export const capacitorAppState: AppStateService = {
   onChange(listener) {
-    void App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+    void appPlugin().then(({ App }) => App.addListener('appStateChange', ({ isActive }) => listener(isActive)));
   },
   onBack(listener) {
-    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => listener());
+    if (onDevice()) void appPlugin().then(({ App }) => App.addListener('backButton', () => listener()));
     else webBack(listener);
   },
   exit() {
     // a browser tab has nothing to return to behind the app: it stays on the page
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (onDevice()) void appPlugin().then(({ App }) => App.exitApp());
   },
 };

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runningPlatform } from './bridge';
 
 export interface SystemInfo {
   /** "android", "ios" or "web" */
@@ -27,7 +27,7 @@ export const capacitorDevice: DeviceService = {
   // the platform's name is known to the bridge itself: no plugin call, and no plugin code on the first screen
   async getInfo() {
     return {
-      platform: Capacitor.getPlatform(),
+      platform: runningPlatform(),
       statusBarHeight: measureStatusBar(),
       windowHeight: window.innerHeight,
       screenHeight: window.screen?.height ?? window.innerHeight,

@@ -1,8 +1,5 @@
-import type { KeyValueStorage } from './storage';
-import { preferencesStorage, secureStorage } from './storage';
-import { capacitorDevice, type DeviceService } from './device';
+import { defaultStartServices, setStartServices, type StartServices } from './startServices';
 import { capacitorOrientation, type OrientationService } from './orientation';
-import { capacitorAppState, type AppStateService } from './appState';
 import { capacitorStartAddress, type StartAddressService } from './startAddress';
 import { capacitorPush, type PushService } from './push';
 import { capacitorAppInfo, type AppInfoService } from './appInfo';
@@ -18,12 +15,8 @@ import { capacitorChatSocket, type ChatSocketService } from './chatSocket';
 import { capacitorStorageSpace, type StorageSpaceService } from './storageSpace';
 
 /** Every device service the app uses, each behind its own small interface. */
-export interface Platform {
-  storage: KeyValueStorage;
-  secureStorage: KeyValueStorage;
-  device: DeviceService;
+export interface Platform extends StartServices {
   orientation: OrientationService;
-  appState: AppStateService;
   startAddress: StartAddressService;
   push: PushService;
   appInfo: AppInfoService;
@@ -41,11 +34,8 @@ export interface Platform {
 }
 
 const capacitorPlatform: Platform = {
-  storage: preferencesStorage,
-  secureStorage,
-  device: capacitorDevice,
+  ...defaultStartServices,
   orientation: capacitorOrientation,
-  appState: capacitorAppState,
   startAddress: capacitorStartAddress,
   push: capacitorPush,
   appInfo: capacitorAppInfo,
@@ -71,4 +61,6 @@ export function platform(): Platform {
 /** Tests put fakes in place of any services here; `null` restores the real ones. */
 export function setPlatform(overrides: Partial<Platform> | null): void {
   current = overrides ? { ...capacitorPlatform, ...overrides } : capacitorPlatform;
+  const { storage, secureStorage, device, appState } = current;
+  setStartServices(overrides ? { storage, secureStorage, device, appState } : null);
 }

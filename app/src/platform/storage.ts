@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { onDevice } from './bridge';
 import { WEB_PREFERENCES_PREFIX, WEB_SECURE_PREFIX } from './webStorageKeys';
 
 /** Persistent key-value storage; values are texts. */
@@ -10,28 +8,33 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
+// the plugins load on first use, so the first screen's code carries none of Capacitor;
+// the modules are awaited, not the plugins: a plugin proxy would be asked for `then`
+const preferences = () => import('@capacitor/preferences');
+const keystore = () => import('@aparajita/capacitor-secure-storage');
+
 const nativePreferences: KeyValueStorage = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).Preferences.get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await preferences()).Preferences.set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await preferences()).Preferences.remove({ key });
   },
 };
 
 /** Keychain / Android Keystore. */
 const nativeSecure: KeyValueStorage = {
   async get(key) {
-    return SecureStorage.getItem(key);
+    return (await keystore()).SecureStorage.getItem(key);
   },
   async set(key, value) {
-    await SecureStorage.setItem(key, value);
+    await (await keystore()).SecureStorage.setItem(key, value);
   },
   async remove(key) {
-    await SecureStorage.removeItem(key);
+    await (await keystore()).SecureStorage.removeItem(key);
   },
 };
 
@@ -69,6 +72,6 @@ function webStorage(prefix: string): KeyValueStorage {
   };
 }
 
-const native = Capacitor.isNativePlatform();
+const native = onDevice();
 export const preferencesStorage: KeyValueStorage = native ? nativePreferences : webStorage(WEB_PREFERENCES_PREFIX);
 export const secureStorage: KeyValueStorage = native ? nativeSecure : webStorage(WEB_SECURE_PREFIX);

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { onDevice } from './bridge';
 
 /**
  * A browser gets the app's code from the server: the build's service worker
@@ -6,6 +6,6 @@ import { Capacitor } from '@capacitor/core';
  * its code on board and registers no worker.
  */
 export function keepWebAppOffline(): void {
-  if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (onDevice() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('no offline copy of the app', err));
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runningPlatform } from '@/platform/bridge';
 import { AppIdentity } from './appIdentity';
 import { needLoginPages, Routes } from './pageRegistry';
 import { PAGE_SIZE } from './pageSize';
@@ -66,4 +66,4 @@ export const buildHosts: ServerHosts = {
   WEBSOCKET: (import.meta.env.VITE_WEBSOCKET ?? '').trim() || hostSetting('').replace(/^http/, 'ws') + '/chat',
 };
 
-export const AppConfig = buildAppConfig(buildHosts, 0, Capacitor.getPlatform());
+export const AppConfig = buildAppConfig(buildHosts, 0, runningPlatform());

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '@contract';
-import { platform } from '@/platform';
+import { startServices } from '@/platform/startServices';
 import { appValues } from '../appValues';
 import { AppEvents } from '../events/appEvents';
 import { LocalStore } from '../store/localStore';
@@ -48,7 +48,7 @@ export function dropOfflineAnswers(): void {
 /** Loads the kept answers at start; they go when the user signs out. */
 export async function loadOfflineAnswers(): Promise<void> {
   // they are kept in secure storage now; a copy left in plain preferences by an earlier version goes
-  platform()
+  startServices()
     .storage.remove(STORE_KEY)
     .catch(() => undefined);
   await LocalStore.load([STORE_KEY]);

@@ -1,13 +1,6 @@
-import { platform } from '@/platform';
-import { platformType } from '@/platform/device';
+import { startServices } from '@/platform/startServices';
 import { appValues } from '../appValues';
-import { apiClient } from '../http/api';
-import { isOk, isOne } from '../http/responseCode';
 import { router } from '../router/router';
-import { Routes } from '../config/pageRegistry';
-import { checkForUpdate } from './updateCheck';
-import { startAddressTarget } from './startAddress';
-import { afterFirstScreen } from './afterFirstScreen';
 
 function quiet(work: Promise<unknown>): void {
   work.catch((err) => console.warn(err instanceof Error ? err.message : err));
@@ -19,44 +12,16 @@ export function customBarHeight(statusBar: number, devicePlatform: string): numb
 }
 
 /**
- * Once per process, at start-up: the bars' heights and the back action at
- * once, the rest (app state, update check, portrait lock, push taps) each in
- * an idle moment of its own after the first screen is painted.
+ * Once per process, at start-up: the bars' heights and the back action. The
+ * rest of the lifecycle (`launchLater`) loads after the first screen.
  */
 export function launch(): void {
-  const p = platform();
-  const info = p.device.getInfo();
+  const s = startServices();
   quiet(
-    info.then((i) => {
+    s.device.getInfo().then((i) => {
       appValues.StatusBar = i.statusBarHeight;
       appValues.CustomBar = customBarHeight(i.statusBarHeight, i.platform);
     }),
   );
-  p.appState.onBack(() => void router.back());
-  void afterFirstScreen().then(() =>
-    p.appState.onChange((active) => {
-      router.appVisibility(active);
-      if (active) shown();
-    }),
-  );
-  quiet(Promise.all([info, afterFirstScreen()]).then(([i]) => checkForUpdate(i.platform)));
-  quiet(afterFirstScreen().then(() => p.orientation.lockPortrait()));
-  void afterFirstScreen().then(() => p.push.onTap(() => void router.navigateTo(Routes.messageType)));
-}
-
-/** Each time the app comes to the foreground, the first time included. */
-export function shown(): void {
-  const p = platform();
-  quiet(
-    p.device.getInfo().then(async (info) => {
-      const answer = await apiClient.post('reviewStatus', { type: platformType(info.platform) });
-      if (isOk(answer.data)) appValues.listed = isOne(answer.data.data?.upgrading_status);
-    }),
-  );
-  quiet(
-    p.startAddress.take().then((address) => {
-      const target = startAddressTarget(address);
-      if (target) return router.handleEven({ kind: 'navigate', type: 'navigateTo', url: target });
-    }),
-  );
+  s.appState.onBack(() => void router.back());
 }

@@ -12,7 +12,8 @@ import { openRoutes, resetRouter } from '@/testing/mountScreen';
 import { compareVersions } from './versionCompare';
 import { startAddressTarget } from './startAddress';
 import { checkForUpdate, isTrustedPackageUrl } from './updateCheck';
-import { customBarHeight, shown } from './launch';
+import { customBarHeight } from './launch';
+import { shown } from './launchLater';
 import { Routes } from '@/common/config/pageRegistry';
 
 describe('version names', () => {

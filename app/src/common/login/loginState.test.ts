@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { createApp } from 'vue';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
 import { appValues } from '../appValues';
 import { AppEvents } from '../events/appEvents';
 import { LocalStore } from '../store/localStore';
-import { useAppStore } from '../store/appStore';
+import { installStore, useAppStore } from '../store/appStore';
 import { ApiClient } from '../http/apiClient';
 import { resetRouter } from '@/testing/mountScreen';
 import { flushPromises } from '@vue/test-utils';
@@ -14,7 +15,7 @@ import { Routes } from '../config/pageRegistry';
 import { fakeApi, ok } from '@/testing/fakeApi';
 import { openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
-import { completeSignIn, endSession, signOut } from './loginState';
+import { completeSignIn, endSession, restoreSignIn, signOut } from './loginState';
 
 const user = { id: 3, user_token: 'tok-3', mobile: '13912345678', user_nickname: '上岸学姐', head_img: '' };
 
@@ -33,7 +34,7 @@ function headerSpy() {
 }
 
 describe('login state', () => {
-  it('survives a restart: initApp restores token and record from secure storage', async () => {
+  it('survives a restart: token and record come back from secure storage, into the store too', async () => {
     const secure = memoryStorage();
     setPlatform({ storage: memoryStorage(), secureStorage: secure });
     await resetRouter();
@@ -44,8 +45,19 @@ describe('login state', () => {
     Object.assign(appValues, { token: '', userInfo: null });
     LocalStore.clearCache();
     await LocalStore.load(['USER_TOKEN', 'USER_INFO']);
-    useAppStore().initApp();
+    restoreSignIn();
+    installStore(createApp({}));
     expect([appValues.token, appValues.userInfo?.user_nickname, useAppStore().userInfo?.id]).toEqual(['tok-3', '上岸学姐', 3]);
+  });
+
+  it('tells the store of each sign-in and sign-out, in order', async () => {
+    await resetRouter();
+    completeSignIn(user);
+    await flushPromises();
+    const signedIn = useAppStore().userInfo?.id;
+    signOut();
+    await flushPromises();
+    expect([signedIn, useAppStore().userInfo]).toEqual([3, null]);
   });
 
   it('signs out: clears memory and storage, announces it, and the next request carries an empty token', async () => {

@@ -2,12 +2,29 @@ import type { UserRecord } from '@contract';
 import { appValues } from '../appValues';
 import { AppEvents } from '../events/appEvents';
 import { LocalStore, StorageKeys } from '../store/localStore';
-import { useAppStore } from '../store/appStore';
 import { router } from '../router/router';
 import { apiClient } from '../http/api';
 import { Toast } from '../toast';
 import { Routes } from '../config/pageRegistry';
 import type { RouteTarget } from '../router/routeUrl';
+
+function isUserRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && typeof (value as UserRecord).user_token === 'string';
+}
+
+/** The store loads after the first screen (pinia with it); a change before that reaches it once it has. */
+function storeUserInfo(record: UserRecord | null): void {
+  void import('../store/appStore').then((m) => m.appStore().updateUserInfo(record));
+}
+
+/** Restores who was signed in before the app last closed; the store takes the record when it is installed. */
+export function restoreSignIn(): void {
+  const token = LocalStore.getText(StorageKeys.USER_TOKEN);
+  const record = LocalStore.get(StorageKeys.USER_INFO);
+  if (!token) return;
+  appValues.token = token;
+  if (isUserRecord(record)) appValues.userInfo = record;
+}
 
 /** Makes the record's user the signed-in one, in memory and on the phone. */
 export function keepSignIn(record: UserRecord): void {
@@ -24,7 +41,7 @@ export function switchToHome(): void {
 /** Takes the user record of a successful sign-in answer and makes it the signed-in user. */
 export function completeSignIn(record: UserRecord): void {
   keepSignIn(record);
-  useAppStore().updateUserInfo(record);
+  storeUserInfo(record);
   AppEvents.emit('loginSuccess');
   switchToHome();
 }
@@ -35,7 +52,7 @@ function forgetSignIn(): void {
   appValues.userInfo = null;
   LocalStore.remove(StorageKeys.USER_TOKEN);
   LocalStore.remove(StorageKeys.USER_INFO);
-  useAppStore().updateUserInfo(null);
+  storeUserInfo(null);
   AppEvents.emit('appLoginOut');
 }
 

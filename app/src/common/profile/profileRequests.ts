@@ -3,7 +3,7 @@ import { appValues } from '../appValues';
 import { apiClient } from '../http/api';
 import { isOk } from '../http/responseCode';
 import { LocalStore, StorageKeys } from '../store/localStore';
-import { useAppStore } from '../store/appStore';
+import { appStore } from '../store/appStore';
 import { isGender } from './profileRules';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -50,5 +50,5 @@ export function rememberProfile(profile: Profile): void {
   const record: UserRecord = { ...current, user_nickname: profile.user_nickname, head_img: profile.head_img };
   appValues.userInfo = record;
   LocalStore.set(StorageKeys.USER_INFO, record);
-  useAppStore().updateUserInfo(record);
+  appStore().updateUserInfo(record);
 }

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { startServices } from '@/platform/startServices';
 import { StorageKeys } from './storageKeys';
 
 export { StorageKeys };
@@ -9,7 +9,8 @@ const SECURE_KEYS = new Set(['USER_TOKEN', 'USER_INFO', 'OFFLINE_ANSWERS']);
 const cache = new Map<string, unknown>();
 
 function backend(key: string) {
-  return SECURE_KEYS.has(key) ? platform().secureStorage : platform().storage;
+  const services = startServices();
+  return SECURE_KEYS.has(key) ? services.secureStorage : services.storage;
 }
 
 function decode(raw: string | null): unknown {
