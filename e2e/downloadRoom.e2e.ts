@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { openChapterVideoList } from './support/catalogue';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
 import { SANDBOX_CONNECTION, SANDBOX_FREE_BYTES, SANDBOX_VIDEO_BYTES } from '../app/src/platform/web/sandboxDevice';
@@ -22,16 +23,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.locator('.van-toast').waitFor({ state: 'hidden' });
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function openVideoList(page: Page): Promise<void> {
-  await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '林知远政治精讲精练' }).first().click();
-  await waitForScreen(page, Routes.versions);
-  await screen(page, Routes.versions).locator('[data-test=version-card]', { hasText: '2026版全程班' }).click();
-  await waitForScreen(page, Routes.chapterTitle);
-  await screen(page, Routes.chapterTitle).locator('[data-test=chapter-row]').first().click();
-  await waitForScreen(page, Routes.videoList);
-  await screen(page, Routes.videoList).locator('[data-test=video-chapter]').first().waitFor();
 }
 
 /** Batch mode with chapters 2 and 3 chosen (two lessons with files each), then "下载". */
@@ -69,7 +60,7 @@ describe('room before a download in a phone browser', () => {
     const files = fileRequests(page);
     await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
     await phoneReports(page, { [SANDBOX_FREE_BYTES]: String(50 * MB) });
-    await openVideoList(page);
+    await openChapterVideoList(page);
     await downloadTwoChapters(page);
 
     const dialog = page.locator('[data-test=room-dialog]');
@@ -99,7 +90,7 @@ describe('room before a download in a phone browser', () => {
       [SANDBOX_CONNECTION]: 'cellular',
       [SANDBOX_VIDEO_BYTES]: String(60 * MB),
     });
-    await openVideoList(page);
+    await openChapterVideoList(page);
     const dialog = page.locator('[data-test=mobile-data-dialog]');
 
     await downloadTwoChapters(page);

@@ -3,20 +3,11 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { openChapterVideoList } from './support/catalogue';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
-
-async function openVideoList(page: Page): Promise<void> {
-  await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '林知远政治精讲精练' }).first().click();
-  await waitForScreen(page, Routes.versions);
-  await screen(page, Routes.versions).locator('[data-test=version-card]', { hasText: '2026版全程班' }).click();
-  await waitForScreen(page, Routes.chapterTitle);
-  await screen(page, Routes.chapterTitle).locator('[data-test=chapter-row]').first().click();
-  await waitForScreen(page, Routes.videoList);
-  await screen(page, Routes.videoList).locator('[data-test=video-chapter]').first().waitFor();
-}
 
 function playing(page: Page) {
   return page.evaluate(() => {
@@ -32,7 +23,7 @@ describe('saved videos in a phone browser', () => {
     const requests = recordRequests(page);
     // the second seed account has saved nothing yet
     await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
-    await openVideoList(page);
+    await openChapterVideoList(page);
     const list = screen(page, Routes.videoList);
 
     await list.locator('[data-test=title-button]').click();

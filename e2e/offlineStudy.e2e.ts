@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { openChapterVideoList } from './support/catalogue';
 import { startDevServer } from './support/devServer';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -14,12 +15,7 @@ const STUDENT = ['13912345678', 'kaoyan2027'] as const;
 const CHAPTER = '第二章 世界的物质性及发展规律';
 
 async function downloadChapterTwo(page: Page, toasts: string[]): Promise<void> {
-  await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '林知远政治精讲精练' }).first().click();
-  await waitForScreen(page, Routes.versions);
-  await screen(page, Routes.versions).locator('[data-test=version-card]', { hasText: '2026版全程班' }).click();
-  await waitForScreen(page, Routes.chapterTitle);
-  await screen(page, Routes.chapterTitle).locator('[data-test=chapter-row]').first().click();
-  await waitForScreen(page, Routes.videoList);
+  await openChapterVideoList(page);
   const row = screen(page, Routes.videoList).locator('[data-test=video-chapter]').nth(1);
   await row.locator('[data-test=can-download]').click();
   await until(() => toasts.includes('已下载 2 个视频'), 'two saved videos', 30_000);

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { openChapterVideoList } from './support/catalogue';
 import { screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
 
@@ -25,12 +26,7 @@ describe('the hosts the app asks', () => {
     await watchToasts(page);
     await signInFromHome(page, journey.server.url);
 
-    await screen(page, Routes.home).locator('[data-test=study-card]', { hasText: '林知远政治精讲精练' }).first().click();
-    await waitForScreen(page, Routes.versions);
-    await screen(page, Routes.versions).locator('[data-test=version-card]', { hasText: '2026版全程班' }).click();
-    await waitForScreen(page, Routes.chapterTitle);
-    await screen(page, Routes.chapterTitle).locator('[data-test=chapter-row]').first().click();
-    await waitForScreen(page, Routes.videoList);
+    await openChapterVideoList(page);
     await screen(page, Routes.videoList).locator('[data-test=video-chapter]').first().click();
     await waitForScreen(page, Routes.videoPlayer);
     const player = screen(page, Routes.videoPlayer);

@@ -7,6 +7,8 @@ export { StorageKeys };
 const SECURE_KEYS = new Set(['USER_TOKEN', 'USER_INFO', 'OFFLINE_ANSWERS']);
 
 const cache = new Map<string, unknown>();
+/** keys read from the device in this process: after the first read the memory copy is the newer one */
+const loaded = new Map<string, Promise<void>>();
 
 function backend(key: string) {
   const services = startServices();
@@ -40,6 +42,16 @@ export const LocalStore = {
       }),
     );
   },
+  /** Reads each key from the device the first time only, so a later read cannot undo a write still on its way. */
+  async loadOnce(keys: readonly string[]): Promise<void> {
+    await Promise.all(
+      keys.map((key) => {
+        let done = loaded.get(key);
+        if (!done) loaded.set(key, (done = LocalStore.load([key])));
+        return done;
+      }),
+    );
+  },
   get(key: string): unknown {
     return cache.get(key);
   },
@@ -62,5 +74,6 @@ export const LocalStore = {
   /** forgets the in-memory copy only; for tests */
   clearCache(): void {
     cache.clear();
+    loaded.clear();
   },
 };

@@ -11,7 +11,6 @@ import { PhonePositions } from './phonePositions';
 const about = { chapterId: 1, chapterName: '第一章', title: '第1讲' };
 
 beforeEach(() => {
-  PhonePositions.forget();
   appValues.token = SIGNED_IN_USER.user_token;
   appValues.userInfo = SIGNED_IN_USER;
 });

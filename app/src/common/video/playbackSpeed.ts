@@ -1,13 +1,8 @@
-import { appValues } from '../appValues';
 import { LocalStore } from '../store/localStore';
+import { signedInUserKey } from '../store/userKey';
 import { SPEEDS, speedIndexOf } from './speedRule';
 
-const keyOf = (user: number | string) => `PLAYBACK_SPEED_${user}`;
-
-function userKey(): string | null {
-  const user = appValues.userInfo?.id;
-  return user === undefined || user === null ? null : keyOf(user);
-}
+const userKey = () => signedInUserKey('PLAYBACK_SPEED');
 
 /** The speed the signed-in user chose last, kept for the next lessons and the next start. */
 export const PlaybackSpeed = {
@@ -15,7 +10,7 @@ export const PlaybackSpeed = {
   async index(): Promise<number> {
     const key = userKey();
     if (!key) return 0;
-    await LocalStore.load([key]);
+    await LocalStore.loadOnce([key]);
     return speedIndexOf(LocalStore.get(key));
   },
 

@@ -2,10 +2,7 @@ import type { ContinueLesson, LessonPosition } from '@contract';
 import { apiClient } from '../http/api';
 import { isOk } from '../http/responseCode';
 import { recordsOf } from '../http/answerRecords';
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
+import { isNumber } from './positionRules';
 
 function isPosition(value: unknown): value is LessonPosition {
   const v = value as Partial<LessonPosition> | null;

@@ -104,7 +104,7 @@ export function trimPositions(entries: readonly PhonePosition[]): PhonePosition[
   return [...entries].sort((a, b) => b.savedAt - a.savedAt).slice(0, KEPT_POSITIONS);
 }
 
-function isNumber(value: unknown): value is number {
+export function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Endpoints, type ContinueLesson } from '@contract';
 import { appValues } from '@/common/appValues';
 import { LocalStore } from '@/common/store/localStore';
-import { PhonePositions } from '@/common/video/phonePositions';
 import { Routes } from '@/common/config/pageRegistry';
 import { SIGNED_IN_USER } from '@/testing/accountScreen';
 import { fakeApi, ok, type FakeReply } from '@/testing/fakeApi';
@@ -23,10 +22,6 @@ const latest: ContinueLesson = {
 const catalogue = ok({
   data: [{ id: 1, name: '政治', list: [{ id: 1, name: '精讲', title: '2027版', img: '/c.svg', type_id: '1' }] }],
   last_page: 1,
-});
-
-beforeEach(() => {
-  PhonePositions.forget();
 });
 
 async function home(latestReply: FakeReply, signedIn = true) {

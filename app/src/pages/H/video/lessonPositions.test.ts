@@ -5,7 +5,6 @@ import { Endpoints, type Episode, type LessonPosition } from '@contract';
 import { appValues } from '@/common/appValues';
 import { LocalStore } from '@/common/store/localStore';
 import { setVideoClient } from '@/common/video/videoClient';
-import { PhonePositions } from '@/common/video/phonePositions';
 import type { PhonePosition } from '@/common/video/positionRules';
 import { setPlayerEngine } from '@/components/video/playerHandle';
 import { LocalCopyIndex } from '@/common/downloads/localCopyIndex';
@@ -48,7 +47,6 @@ beforeEach(() => {
   player = fakePlayer();
   setPlayerEngine(player.factory);
   LocalCopyIndex.forget();
-  PhonePositions.forget();
   appValues.token = SIGNED_IN_USER.user_token;
   appValues.userInfo = SIGNED_IN_USER;
 });
