@@ -10,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webAppShell } from './build/webAppShell';
 import { compressedCopies } from './build/compressedCopies';
 import { firstRequestsScript, scriptHashSource } from './build/firstRequestsScript';
-import { homeFirstRequests } from './src/pages/H/HomePage/firstRequests';
+import { homeFirstRequests } from './src/screens/home/HomePage/firstRequests';
 import { PAGE_SIZE } from './src/common/config/pageSize';
 import { StorageKeys } from './src/common/store/storageKeys';
 import { WEB_SECURE_PREFIX } from './src/platform/webStorageKeys';

@@ -132,7 +132,7 @@ export interface CustomerInfoBody {
   model?: string;
 }
 
-export interface ServiceEndpoints {
+export interface ChatEndpoints {
   getPartnerServiceLabels: { body: Record<string, never>; data: ServiceLabels };
   /** `goods` is null when the user has no goods to ask about */
   getGoodsDetail: { body: GoodsDetailBody; data: { goods: GoodsRecord | null } };

@@ -1,6 +1,6 @@
 import type { AccountEndpoints } from './account';
 import type { CatalogueEndpoints } from './catalogue';
-import type { ServiceEndpoints } from './chat';
+import type { ChatEndpoints } from './chat';
 import type { DownloadEndpoints } from './downloads';
 import type { FeedbackEndpoints } from './feedback';
 import type { PositionEndpoints } from './positions';
@@ -82,7 +82,7 @@ export interface EndpointMap
     PurchaseEndpoints,
     ProfileEndpoints,
     FeedbackEndpoints,
-    ServiceEndpoints,
+    ChatEndpoints,
     AccountEndpoints,
     PositionEndpoints {}
 

@@ -2,7 +2,7 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { firstRequestsScript, scriptHashSource } from './firstRequestsScript';
-import { homeFirstRequests } from '../src/pages/H/HomePage/firstRequests';
+import { homeFirstRequests } from '../src/screens/home/HomePage/firstRequests';
 import { Endpoints } from '../../contract/endpoints';
 
 interface Sent {

@@ -9,11 +9,11 @@ import { lifecycleRoutes } from './lifecycle';
 import { signInRoutes } from './signIn';
 import { smsRoutes } from './sms';
 import { userRoutes } from './user';
-import { videoRoutes } from './videos';
+import { videoRoutes } from './video';
 import { downloadRoutes } from './downloads';
 import { videoFileRoutes } from '../media/videoFiles';
 import { purchaseRoutes } from './purchases';
-import { serviceRoutes } from './service';
+import { chatRoutes } from './chat';
 import { profileRoutes } from './profile';
 import { uploadRoutes } from './uploads';
 import { feedbackRoutes } from './feedback';
@@ -34,7 +34,7 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   downloadRoutes,
   accountRoutes,
   purchaseRoutes,
-  serviceRoutes,
+  chatRoutes,
   profileRoutes,
   uploadRoutes,
   feedbackRoutes,

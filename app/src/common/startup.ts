@@ -5,12 +5,12 @@ import { LocalStore, StorageKeys } from './store/localStore';
 import { router } from './router/router';
 import { Routes } from './config/pageRegistry';
 import { startServices } from '@/platform/startServices';
-import { resolveScreen } from '@/pages';
-import { COUNTDOWN_BODY, firstCatalogueBody } from '@/pages/H/HomePage/homeRequests';
+import { resolveScreen } from '@/screens';
+import { COUNTDOWN_BODY, firstCatalogueBody } from '@/screens/home/HomePage/homeRequests';
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
 import { onSessionEnded } from './http/sessionEnd';
-import { endSession, restoreSignIn } from './login/loginState';
+import { endSession, restoreSignIn } from './signin/loginState';
 import { launch } from './lifecycle/launch';
 import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './lifecycle/afterFirstScreen';
 

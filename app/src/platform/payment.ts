@@ -1,17 +1,7 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type { PaymentProvider } from '@contract';
+import type { PaymentOutcome, PaymentPlugin, PaymentService } from './types/payment';
 import { SANDBOX } from './sandboxSwitch';
-
-export type PaymentOutcome = 'success' | 'failure';
-
-/** The phone's WeChat Pay and Alipay apps; a cancelled payment is a failure. */
-export interface PaymentPlugin {
-  pay(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<{ outcome: PaymentOutcome }>;
-}
-
-export interface PaymentService {
-  pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome>;
-}
 
 class WebPayment extends WebPlugin implements PaymentPlugin {
   async pay(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<{ outcome: PaymentOutcome }> {

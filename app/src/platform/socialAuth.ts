@@ -1,20 +1,7 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type { SocialProfile, SocialProvider } from '@contract';
 import { SANDBOX } from './sandboxSwitch';
-
-export interface SocialAuthResult {
-  openid: string;
-  unionid: string;
-  /** the provider's proof for the server: WeChat's authorisation code, QQ's access token */
-  credential: string;
-}
-
-/** QQ and WeChat authorisation; each call rejects when the user cancels or the provider fails. */
-export interface SocialAuthPlugin {
-  authorize(options: { provider: SocialProvider }): Promise<SocialAuthResult>;
-  /** the profile of the account last authorised with the provider */
-  profile(options: { provider: SocialProvider }): Promise<SocialProfile>;
-}
+import type { SocialAuthPlugin, SocialAuthResult } from './types/socialAuth';
 
 class WebSocialAuth extends WebPlugin implements SocialAuthPlugin {
   private authorised = new Map<SocialProvider, SocialAuthResult>();

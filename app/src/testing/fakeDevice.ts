@@ -1,6 +1,6 @@
 import type { KeyboardService } from '@/platform/keyboard';
 import type { ConnectionKind, NetworkService } from '@/platform/network';
-import type { ImagePickerService, PickOptions } from '@/platform/imagePicker';
+import type { ImagePickerService, PickOptions } from '@/platform/types/imagePicker';
 
 /** A network whose state a test switches. */
 export function fakeNetwork(connected = true, kind: ConnectionKind = 'wifi') {

@@ -1,4 +1,4 @@
-import type { PlayerEngine, PlayerEngineFactory, PlayerEvents } from '@/components/video/playerHandle';
+import type { PlayerEngine, PlayerEngineFactory, PlayerEvents } from '@/screens/video/player/playerHandle';
 
 /**
  * A player that records what it was asked (`calls`, `sources`) and lets a

@@ -1,5 +1,5 @@
 import type { SocialProfile, SocialProvider } from '@contract';
-import type { SocialAuthPlugin, SocialAuthResult } from '@/platform/socialAuth';
+import type { SocialAuthPlugin, SocialAuthResult } from '@/platform/types/socialAuth';
 
 export const sandboxAvatar = 'https://thirdqq.qlogo.cn/g?b=sdk&k=chengluan&s=100';
 

@@ -1,5 +1,5 @@
 import { Validator } from '../validator';
-import { firstError } from '../login/formChecks';
+import { firstError } from '../signin/formChecks';
 
 function passwordCheck(value: string, empty: string, malformed: string): string | null {
   if (!value) return empty;

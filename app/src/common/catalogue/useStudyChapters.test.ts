@@ -5,8 +5,8 @@ import { AppEvents } from '@/common/events/appEvents';
 import { ApiError } from '@/common/http/apiClient';
 import { fakeApi, ok, type FakeReply } from '@/testing/fakeApi';
 import { mountScreen } from '@/testing/mountScreen';
-import Title from '@/pages/H/Title/Title.vue';
-import Topic from '@/pages/H/Topic/Topic.vue';
+import Title from '@/screens/study/ChapterTitles/ChapterTitles.vue';
+import Topic from '@/screens/study/ChapterTopics/ChapterTopics.vue';
 import { Routes } from '@/common/config/pageRegistry';
 
 const page = (last_page: number, ...ids: number[]) => ok({ data: ids.map((id) => ({ id, name: `第${id}章` })), last_page });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
-import type { DownloadResult, FileService } from '@/platform/files';
+import type { DownloadResult, FileService } from '@/platform/types/files';
 import { setApiClient } from '../http/api';
 import { LocalStore } from '../store/localStore';
 import { fakeApi, ok } from '@/testing/fakeApi';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadOptions, DownloadResult, FileService } from '@/platform/files';
+import type { DownloadOptions, DownloadResult, FileService } from '@/platform/types/files';
 import { DownloadQueue } from './downloadQueue';
 import { nextTask } from '@/testing/nextTask';
 

@@ -1,4 +1,4 @@
-import type { DownloadProgress, FileService } from '@/platform/files';
+import type { DownloadProgress, FileService } from '@/platform/types/files';
 
 export interface VideoDownload {
   url: string;

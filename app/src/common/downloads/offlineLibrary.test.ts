@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Endpoints } from '@contract';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
-import type { FileService } from '@/platform/files';
+import type { FileService } from '@/platform/types/files';
 import { fakeApi, ok, refused } from '@/testing/fakeApi';
 import { fakeNetwork } from '@/testing/fakeDevice';
 import { POLITICS, savedLibrary } from '@/testing/savedLibrary';

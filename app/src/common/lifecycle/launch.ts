@@ -1,4 +1,6 @@
 import { startServices } from '@/platform/startServices';
+import { setSheetLayer } from '@/platform/sheetLayer';
+import { BackLayers } from '../layers/backLayers';
 import { appValues } from '../appValues';
 import { router } from '../router/router';
 
@@ -12,7 +14,8 @@ export function customBarHeight(statusBar: number, devicePlatform: string): numb
 }
 
 /**
- * Once per process, at start-up: the bars' heights and the back action. The
+ * Once per process, at start-up: the bars' heights, the back action and the layer
+ * the stand-in sheets join. The
  * rest of the lifecycle (`launchLater`) loads after the first screen.
  */
 export function launch(): void {
@@ -24,4 +27,5 @@ export function launch(): void {
     }),
   );
   s.appState.onBack(() => void router.back());
+  setSheetLayer((close) => BackLayers.open(close, { owner: router.top?.events ?? null }));
 }

@@ -1,4 +1,5 @@
-import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
+/** `failed`: the last page got no usable answer; a tap asks for it again */
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore' | 'failed';
 import type { PagingState } from './pagingList';
 
 /** The footer's state for a paged list. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { BodyOf, DataOf, EndpointName } from '@contract';
 import type { ApiAnswer } from '../http/apiClient';
-import type { LoadMoreStatus } from '@/components/LoadMoreFooter.vue';
+import type { LoadMoreStatus } from '@/common/paging/pagingStatus';
 import { apiClient } from '../http/api';
 import { isOk } from '../http/responseCode';
 import { latestOnly } from '../latestOnly';

@@ -1,4 +1,4 @@
-import { isSignedIn } from '../login/loginState';
+import { isSignedIn } from '../signin/loginState';
 import { PhonePositions } from './phonePositions';
 import { fetchContinueLesson } from './positionRequests';
 import { continueCandidate, type PhonePosition } from './positionRules';

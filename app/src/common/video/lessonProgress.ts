@@ -1,6 +1,6 @@
 import { ref, shallowReactive } from 'vue';
 import type { LessonPosition } from '@contract';
-import { isSignedIn } from '../login/loginState';
+import { isSignedIn } from '../signin/loginState';
 import { PhonePositions } from './phonePositions';
 import { fetchChapterPositions, sendPosition } from './positionRequests';
 import {

@@ -6,7 +6,7 @@ import { setUploadSteps } from '@/common/upload/uploadImages';
 import { nextTask } from '@/testing/nextTask';
 import { shown } from '@/testing/setup';
 import UploadImage from './UploadImage.vue';
-import type { UploadImageHandle } from '.';
+import type { UploadImageHandle } from './';
 
 afterEach(() => setUploadSteps(null));
 

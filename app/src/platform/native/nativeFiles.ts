@@ -1,7 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer';
-import type { DownloadOptions, DownloadResult, FileService, TemporaryFiles } from '../files';
+import type { DownloadOptions, DownloadResult, FileService, TemporaryFiles } from '../types/files';
 import { lengthFrom } from '../fileLength';
 
 const TEMP_DIR = 'downloads-tmp';

@@ -1,6 +1,6 @@
 import type { WechatPaymentOptions } from '@capgo/capacitor-wechat';
 import type { PaymentProvider } from '@contract';
-import type { PaymentOutcome, PaymentPlugin } from '../payment';
+import type { PaymentOutcome, PaymentPlugin } from '../types/payment';
 import type { DevicePlugins } from './devicePlugins';
 
 const WECHAT_TEXT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign'] as const;

@@ -1,5 +1,5 @@
 import type { SocialProfile, SocialProvider } from '@contract';
-import type { SocialAuthPlugin, SocialAuthResult } from '../socialAuth';
+import type { SocialAuthPlugin, SocialAuthResult } from '../types/socialAuth';
 import type { DevicePlugins } from './devicePlugins';
 
 // The WeChat plugin's `auth` hands back only a one-time code; only a server holding the app secret

@@ -1,4 +1,4 @@
-import type { DownloadProgress, FileService, TemporaryFiles } from '../files';
+import type { DownloadProgress, FileService, TemporaryFiles } from '../types/files';
 import { fetchLength } from '../fileLength';
 import { SANDBOX } from '../sandboxSwitch';
 import { SANDBOX_VIDEO_BYTES, sandboxBytes } from './sandboxDevice';

@@ -1,4 +1,4 @@
-import type { PickOptions } from '../imagePicker';
+import type { PickOptions } from '../types/imagePicker';
 
 /** A file input opened from the tap that asked for it; the camera source asks for the back camera. */
 export function pickInBrowser({ source, limit }: PickOptions): Promise<Blob[]> {

@@ -1,9 +1,8 @@
 import { createApp } from 'vue';
 import { PaymentSandboxRoutes, type PaymentProvider } from '@contract';
 import { AppConfig } from '@/common/config/appConfig';
-import { BackLayers } from '@/common/layers/backLayers';
-import { router } from '@/common/router/router';
-import type { PaymentOutcome } from '../payment';
+import { openSheetLayer } from '../sheetLayer';
+import type { PaymentOutcome } from '../types/payment';
 import PaymentSandboxSheet from './PaymentSandboxSheet.vue';
 
 export type SandboxChoice = 'pay' | 'cancel' | 'fail';
@@ -33,8 +32,7 @@ function ask(provider: PaymentProvider): Promise<SandboxChoice> {
       host.remove();
       resolve(choice);
     };
-    // the sheet belongs to the screen that asked: back cancels it, and it goes with that screen
-    const leaveLayers = BackLayers.open(() => choose('cancel'), { owner: router.top?.events ?? null });
+    const leaveLayers = openSheetLayer(() => choose('cancel'));
     const app = createApp(PaymentSandboxSheet, { provider, onChoose: choose });
     app.mount(host);
   });

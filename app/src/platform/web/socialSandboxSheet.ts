@@ -1,9 +1,8 @@
 import { createApp } from 'vue';
 import { SandboxRoutes, type SandboxAuthorization, type SandboxIdentity, type SocialProvider } from '@contract';
 import { AppConfig } from '@/common/config/appConfig';
-import { BackLayers } from '@/common/layers/backLayers';
-import { router } from '@/common/router/router';
-import type { SocialAuthResult } from '../socialAuth';
+import { openSheetLayer } from '../sheetLayer';
+import type { SocialAuthResult } from '../types/socialAuth';
 import SocialSandboxSheet from './SocialSandboxSheet.vue';
 
 async function loadIdentities(provider: SocialProvider): Promise<SandboxIdentity[]> {
@@ -41,8 +40,7 @@ export async function pickSandboxIdentity(provider: SocialProvider): Promise<Soc
       close();
       reject(new Error('cancelled'));
     };
-    // the sheet belongs to the screen that asked: back cancels it, and it goes with that screen
-    const leaveLayers = BackLayers.open(cancel, { owner: router.top?.events ?? null });
+    const leaveLayers = openSheetLayer(cancel);
     const app = createApp(SocialSandboxSheet, {
       provider,
       identities,

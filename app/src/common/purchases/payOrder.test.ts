@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Endpoints, type PaymentProvider } from '@contract';
+import { setPlatform } from '@/platform';
+import type { PaymentOutcome } from '@/platform/types/payment';
+import { setApiClient } from '../http/api';
+import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
+import { CONFIRM_WAITS_MS, payOrder, setConfirmWait } from './payOrder';
+
+/** A payment app that answers `outcome` and writes down what it was handed. */
+function fakePayment(outcome: PaymentOutcome) {
+  const handed: { provider: PaymentProvider; orderInfo: unknown }[] = [];
+  setPlatform({
+    payment: {
+      pay: async (provider, orderInfo) => {
+        handed.push({ provider, orderInfo });
+        return outcome;
+      },
+    },
+  });
+  return handed;
+}
+
+const paid = ok({ paid: true });
+const unpaid = ok({ paid: false });
+
+beforeEach(() => setConfirmWait(async () => {}));
+afterEach(() => {
+  setConfirmWait(null);
+  setPlatform(null);
+  setApiClient(null);
+});
+
+describe('paying an order', () => {
+  it.each<[string, FakeReply, PaymentOutcome, FakeReply[], string, number]>([
+    ['the server records the payment at once', ok({ appid: 'wx' }), 'success', [paid], 'paid', 1],
+    ['the record catches up on a later look', ok({ appid: 'wx' }), 'success', [unpaid, unpaid, paid], 'paid', 3],
+    ['the record never says paid', ok({ appid: 'wx' }), 'success', [unpaid], 'unconfirmed', CONFIRM_WAITS_MS.length + 1],
+    [
+      'looks that get no answer are not a payment',
+      ok({ appid: 'wx' }),
+      'success',
+      [new Error('offline')],
+      'unconfirmed',
+      CONFIRM_WAITS_MS.length + 1,
+    ],
+    ['a cancelled payment asks the server nothing more', ok({ appid: 'wx' }), 'failure', [paid], 'failed', 0],
+  ])('%s', async (_case, params, outcome, looks, kind, lookCount) => {
+    const api = fakeApi({ [Endpoints.wechatPayParams]: params, [Endpoints.orderStatus]: looks });
+    setApiClient(api);
+    fakePayment(outcome);
+    await expect(payOrder('SN1', 'wechat')).resolves.toEqual({ kind });
+    expect(api.callsTo(Endpoints.orderStatus)).toHaveLength(lookCount);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['the server refuses the order', refused('订单已支付'), '订单已支付'],
+    ['no answer comes', new Error('offline'), expect.any(String) as unknown as string],
+  ])('no payment app opens when %s', async (_case, params, msg) => {
+    setApiClient(fakeApi({ [Endpoints.alipayParams]: params }));
+    const handed = fakePayment('success');
+    await expect(payOrder('SN1', 'alipay')).resolves.toEqual({ kind: 'refused', msg });
+    expect(handed).toEqual([]);
+  });
+
+  it("hands WeChat Pay a numeric timestamp and Alipay the server's text as it came", async () => {
+    setApiClient(
+      fakeApi({
+        [Endpoints.wechatPayParams]: ok({ appid: 'wx', timestamp: '1700000000' }),
+        [Endpoints.alipayParams]: ok('alipay_sdk=1&timestamp=2026'),
+        [Endpoints.orderStatus]: paid,
+      }),
+    );
+    const handed = fakePayment('success');
+    await payOrder('SN1', 'wechat');
+    await payOrder('SN1', 'alipay');
+    expect(handed).toEqual([
+      { provider: 'wechat', orderInfo: { appid: 'wx', timestamp: 1700000000 } },
+      { provider: 'alipay', orderInfo: 'alipay_sdk=1&timestamp=2026' },
+    ]);
+  });
+});

@@ -1,0 +1,65 @@
+import { reactive } from 'vue';
+import type { CreateOrderBody, PurchaseOffer, PurchaseVersion } from '@contract';
+import { Routes } from '@/common/config/pageRegistry';
+import { failureText } from '@/common/http/failureText';
+import { oneAtATime } from '@/common/signin/oneAtATime';
+import { router } from '@/common/router/router';
+import { routeUrl } from '@/common/router/routeUrl';
+import { onScreenOpen } from '@/common/router/screenEvents';
+import { Toast } from '@/common/toast';
+import { createOrder, fetchOffer } from '@/common/purchases/purchaseRequests';
+
+export const NEEDS_VERSION_TEXT = '请选择购买版本';
+
+/** The order body: `version_id` only when a version was chosen. */
+export function orderBody(offer: PurchaseOffer | null, timeId: number | null, version: PurchaseVersion | null): CreateOrderBody {
+  return { id: offer?.id ?? '', time_id: timeId ?? '', ...(version ? { version_id: version.id } : {}) };
+}
+
+/** An item sold in versions cannot be ordered before one is chosen. */
+export function needsVersion(offer: PurchaseOffer | null, kind: number | null, version: PurchaseVersion | null): boolean {
+  return !!offer && offer.version !== undefined && kind === 1 && !version;
+}
+
+/** What to buy of one item: a version when it is sold in versions, and a duration. */
+export function useBuy() {
+  const state = reactive({
+    offer: null as PurchaseOffer | null,
+    kind: null as number | null,
+    version: null as PurchaseVersion | null,
+    timeId: null as number | null,
+  });
+
+  onScreenOpen(async (query) => {
+    const offer = await fetchOffer(query.id ?? '').catch(() => null);
+    if (!offer) return;
+    state.offer = offer;
+    state.kind = offer.type_id;
+    state.timeId = offer.buy_time[0]?.id ?? null;
+  });
+
+  // a burst of taps makes one order and opens one payment screen
+  const buy = oneAtATime(async () => {
+    if (needsVersion(state.offer, state.kind, state.version)) {
+      void Toast.info(NEEDS_VERSION_TEXT);
+      return;
+    }
+    const answer = await createOrder(orderBody(state.offer, state.timeId, state.version)).catch((err: unknown) => {
+      void Toast.info(failureText(err));
+      return null;
+    });
+    if (!answer) return;
+    if (!answer.ok) {
+      void Toast.info(answer.msg);
+      return;
+    }
+    await router.navigateTo(routeUrl(Routes.paymentPurchase, { order_sn: answer.order.order_sn, price: answer.order.price }));
+  });
+
+  return {
+    state,
+    buy,
+    chooseTime: (id: number) => (state.timeId = id),
+    chooseVersion: (version: PurchaseVersion) => (state.version = version),
+  };
+}

@@ -1,0 +1,138 @@
+import { nextTick, onMounted, reactive } from 'vue';
+import { snapshotAddress, type Episode } from '@contract';
+import { platform } from '@/platform';
+import { Toast } from '@/common/toast';
+import { router } from '@/common/router/router';
+import { Routes } from '@/common/config/pageRegistry';
+import type { Query } from '@/common/router/routeUrl';
+import { asDetail, textField } from '@/common/video/episodeFields';
+import { fetchDetail, fetchEpisodes } from '@/common/video/videoRequests';
+import { latestOnly } from '@/common/latestOnly';
+import type { PlayerHandle } from '@/screens/video/player/playerHandle';
+import { useLessonProgress } from '@/screens/video/player/useLessonProgress';
+import { PlaybackSpeed } from '@/common/video/playbackSpeed';
+import { rateAt } from '@/common/video/speedRule';
+
+/** Space the notes leave for the strip, the player and the buttons, and for the title bar. */
+const ABOVE_NOTES = 150;
+const TITLE_BAR = 44;
+
+/** The episodes of one chapter, each played the moment it has loaded. */
+export function useVideoDetail(player: () => PlayerHandle | null) {
+  const state = reactive({
+    title: '',
+    episodes: [] as Episode[],
+    index: 0,
+    videoAddress: '',
+    /** where the lesson in the player starts, in seconds */
+    startAt: 0,
+    poster: '',
+    notes: '',
+    notesHeight: 0,
+  });
+  const details = latestOnly();
+  const progress = useLessonProgress(player);
+  /** the player's handle is taken after the first showing; resume and stop need it */
+  let ready = false;
+
+  async function loadEpisode(): Promise<void> {
+    const episode = state.episodes[state.index];
+    if (!episode) return;
+    const isNewest = details.begin();
+    const answer = await fetchDetail(episode);
+    if (!isNewest() || answer?.data === undefined || answer.data === null) return;
+    const detail = asDetail(answer.data);
+    const address = textField(detail, 'video');
+    const start = progress.begin(episode.id, {
+      chapterId: Number(episode.pid),
+      chapterName: textField(detail, 'pid_title') || state.title,
+      title: episode.title ?? '',
+    });
+    const sameSource = address === state.videoAddress;
+    state.startAt = start;
+    state.videoAddress = address;
+    state.poster = state.videoAddress && snapshotAddress(state.videoAddress);
+    if (sameSource && start > 0) player()?.seek(start);
+    state.notes = textField(detail, 'description');
+    // the player takes the new source on the next render
+    await nextTick();
+    player()?.play();
+  }
+
+  // the speed chosen last on the player screen, once the player is there; this screen offers no list of its own
+  onMounted(async () => {
+    const index = await PlaybackSpeed.index();
+    if (index) player()?.setPlaybackRate(rateAt(index));
+  });
+
+  async function open(query: Query): Promise<void> {
+    state.title = query.title ?? '';
+    const chapterId = query.id ?? '';
+    const [episodes] = await Promise.all([fetchEpisodes(chapterId, 'online'), progress.read(chapterId)]);
+    if (episodes === null) return;
+    state.episodes = episodes;
+    await progress.settle((videoId) => ({
+      chapterId: Number(chapterId),
+      chapterName: state.title,
+      title: episodes.find((e) => e.id === videoId)?.title ?? '',
+    }));
+    await loadEpisode();
+  }
+
+  function choose(index: number): void {
+    progress.leave();
+    state.index = index;
+    void loadEpisode();
+  }
+
+  function previous(): void {
+    if (state.index <= 0) {
+      void Toast.info('没有上一集了哦！');
+      return;
+    }
+    progress.leave();
+    state.index -= 1;
+    void loadEpisode();
+  }
+
+  function next(): void {
+    if (state.index + 1 >= state.episodes.length) {
+      void Toast.info('没有下一集了哦！');
+      return;
+    }
+    progress.leave();
+    state.index += 1;
+    void loadEpisode();
+  }
+
+  async function measureNotes(): Promise<void> {
+    try {
+      const info = await platform().device.getInfo();
+      state.notesHeight = Math.max(0, info.windowHeight - info.statusBarHeight - ABOVE_NOTES - TITLE_BAR);
+    } catch {
+      /* the area keeps its height */
+    }
+  }
+
+  function shown(): void {
+    void measureNotes();
+    if (ready) player()?.play();
+    ready = true;
+  }
+
+  function hidden(): void {
+    if (ready) player()?.pause();
+  }
+
+  return {
+    state,
+    progress,
+    open: (query: Query) => void open(query),
+    choose,
+    previous,
+    next,
+    feedback: () => void router.navigateTo(Routes.feedback),
+    shown,
+    hidden,
+  };
+}
