@@ -45,7 +45,7 @@ afterAll(async () => {
 /** Downloads an address with a short silence limit; reports the outcome and what is left on disk. */
 function download(path: string) {
   return page.evaluate(async (p) => {
-    const files = (window as unknown as { browserFiles: import('../app/src/platform/files').FileService }).browserFiles;
+    const files = (window as unknown as { browserFiles: import('../app/src/platform/types/files').FileService }).browserFiles;
     let outcome: unknown;
     try {
       outcome = await files.download(p, { idleTimeoutMs: 1500 });
@@ -69,7 +69,7 @@ describe('saving downloads in the browser', () => {
     expect(names).toHaveLength(1);
     const saved = await page.evaluate(
       async (temp) => {
-        const files = (window as unknown as { browserFiles: import('../app/src/platform/files').FileService }).browserFiles;
+        const files = (window as unknown as { browserFiles: import('../app/src/platform/types/files').FileService }).browserFiles;
         const path = await files.save(temp, '7.webm');
         const url = await files.playableUrl(path);
         const size = (await (await fetch(url)).arrayBuffer()).byteLength;

@@ -24,7 +24,7 @@ import { isWebAddress } from './webAddress';
 
 export const DEFAULT_EXAM_DATE = '2027-12-18';
 /** Password derivations at once: half of Node's four pool threads, so file reads always find one free. */
-export const HASHING_SLOTS = 2;
+const HASHING_SLOTS = 2;
 const HASHING_QUEUE = 200;
 
 export interface ServerOptions {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-export interface FirstRequest {
+interface FirstRequest {
   path: string;
   body: object;
 }

@@ -6,7 +6,7 @@ export interface OpenedScreen {
 }
 
 /** The route and query of every screen the app holds, bottom to top, read off the page frames. */
-export function openedScreens(page: Page): Promise<OpenedScreen[]> {
+function openedScreens(page: Page): Promise<OpenedScreen[]> {
   return page.locator('.page-frame').evaluateAll((frames) =>
     frames.map((f) => ({
       path: f.getAttribute('data-route') ?? '',

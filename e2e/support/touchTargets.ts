@@ -1,12 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 /** WCAG 2.2's least target for every control, in CSS px. */
-export const LEAST_TARGET = 24;
+const LEAST_TARGET = 24;
 /** The platforms' own guidance, for a screen's main controls. */
-export const MAIN_TARGET = 44;
+const MAIN_TARGET = 44;
 
 /** Main controls on every screen: the title bar's back arrow and button, the tab bar, list rows, form buttons, the tick and the sign-in links. */
-export const MAIN_CONTROLS = [
+const MAIN_CONTROLS = [
   '[data-test=title-back]',
   '[data-test=title-button]',
   '[data-test=tab-bar] button',

@@ -10,7 +10,7 @@ interface Rgba {
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 
-export function decode(png: Buffer): Rgba {
+function decode(png: Buffer): Rgba {
   let off = 8;
   let width = 0;
   let height = 0;

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /** Name, id and version of the app, written once in app/identity.json. */
-export interface AppIdentityFile {
+interface AppIdentityFile {
   appId: string;
   displayName: string;
   versionName: string;
@@ -33,7 +33,7 @@ export interface NativeFiles {
 const APP = join(dirname(fileURLToPath(import.meta.url)), '../../app/');
 const ANDROID_MAIN = 'android/app/src/main/';
 
-export const nativePaths = {
+const nativePaths = {
   identity: 'identity.json',
   androidManifest: ANDROID_MAIN + 'AndroidManifest.xml',
   androidStrings: ANDROID_MAIN + 'res/values/strings.xml',
@@ -62,7 +62,7 @@ export function readNativeFiles(capacitorConfig: CapacitorConfig): NativeFiles {
 }
 
 /** What the iOS project reads its id and version from; scripts/native-sync.mjs writes it. */
-export function identityXcconfig(identity: AppIdentityFile): string {
+function identityXcconfig(identity: AppIdentityFile): string {
   return [
     '// Written from app/identity.json by scripts/native-sync.mjs: change that file, not this one.',
     `PRODUCT_BUNDLE_IDENTIFIER = ${identity.appId}`,

@@ -2,7 +2,7 @@ import { Refusal } from '../envelope';
 import { readText, type Body } from '../input';
 
 /** Mainland mobile numbers: eleven digits starting with 1. */
-export const MOBILE = /^1\d{10}$/;
+const MOBILE = /^1\d{10}$/;
 
 /** 6 to 12 letters and digits, at least one of each, as the sign-in screens announce. */
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/;

@@ -48,7 +48,7 @@ export const unavailableVerifier: SocialVerifier = {
 const LABEL: Record<SocialProvider, string> = { qq: 'QQ', weixin: '微信' };
 
 /** QQ proves with `access_token`, WeChat with `auth_code`. */
-export const PROOF_FIELD: Record<SocialProvider, 'access_token' | 'auth_code'> = { qq: 'access_token', weixin: 'auth_code' };
+const PROOF_FIELD: Record<SocialProvider, 'access_token' | 'auth_code'> = { qq: 'access_token', weixin: 'auth_code' };
 
 /** The body's proof for `id`, checked with the provider; refused when missing, ended or made out for another id. */
 export function readSocialProof(verifier: SocialVerifier, body: Body, provider: SocialProvider, id: string, now: number): string {

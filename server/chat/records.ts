@@ -6,13 +6,13 @@ import { SERVICE_FACE, SERVICE_NAME } from './service';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function chatTime(ms: number): string {
+function chatTime(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** A path of this server as an address the caller can load. */
-export function absolute(origin: string, path: string): string {
+function absolute(origin: string, path: string): string {
   return !path || isWebAddress(path) ? path : origin + path;
 }
 

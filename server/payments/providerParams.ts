@@ -3,7 +3,7 @@ import type { WechatPayParams } from '../../contract';
 import { hasValidSign, sign } from './signer';
 
 /** The sandbox merchant: invented ids in the providers' formats. */
-export const SANDBOX_MERCHANT = {
+const SANDBOX_MERCHANT = {
   wechatAppId: 'wx5a8e3c1f9d2b7e04',
   wechatPartnerId: '1900000109',
   alipayAppId: '2021000119601234',

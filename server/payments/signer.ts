@@ -7,7 +7,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 const key = randomBytes(32);
 
 /** Sorted `key=value` pairs joined by "&", the form both providers sign. */
-export function signingText(fields: Record<string, string>): string {
+function signingText(fields: Record<string, string>): string {
   return Object.keys(fields)
     .filter((k) => k !== 'sign')
     .sort()

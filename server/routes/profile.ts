@@ -14,7 +14,7 @@ import { userRecord } from '../userRecord';
 import { endpoint } from './endpoint';
 
 /** The ID shown on the profile: the account number, padded so every account shows as many digits. */
-export function inviteCode(userId: number): string {
+function inviteCode(userId: number): string {
   return String(userId).padStart(8, '0');
 }
 

@@ -5,10 +5,10 @@ import { Refusal } from '../envelope';
 import type { SmsGateway } from './gateway';
 import { checkSmsQuota, recordSmsSend, type SmsQuota } from './quotas';
 
-export const CODE_LIFETIME_MS = 5 * 60_000;
-export const RESEND_INTERVAL_MS = 60_000;
+const CODE_LIFETIME_MS = 5 * 60_000;
+const RESEND_INTERVAL_MS = 60_000;
 /** wrong guesses after which a code is void, so no code can be tried through */
-export const MAX_FAILED_ATTEMPTS = 5;
+const MAX_FAILED_ATTEMPTS = 5;
 
 // The key lives only in this process: a copied database does not give the codes
 // away, and codes pending when the server restarts simply stop matching.

@@ -3,7 +3,7 @@ import { maskMobile } from '../auth/credentials';
 import { Refusal } from '../envelope';
 import { PURPOSE_NAME } from './purposes';
 
-export interface SmsMessage {
+interface SmsMessage {
   mobile: string;
   purpose: SmsPurposeNumber;
   code: string;

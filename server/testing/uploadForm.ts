@@ -8,7 +8,7 @@ export const SAMPLE_PICTURES = {
 };
 
 /** A multipart body with one file field, named as a client chose to name it. */
-export function uploadForm(bytes: Buffer, fileName = 'picture.jpg', declaredType = 'image/jpeg', field = UPLOAD_IMAGE_FIELD) {
+function uploadForm(bytes: Buffer, fileName = 'picture.jpg', declaredType = 'image/jpeg', field = UPLOAD_IMAGE_FIELD) {
   const boundary = '----chengluan' + Math.random().toString(16).slice(2);
   const payload = Buffer.concat([
     Buffer.from(

@@ -1,5 +1,5 @@
 /** Quiet time after a tap before another tap of the same control counts. */
-export const TAP_BURST_MS = 800;
+const TAP_BURST_MS = 800;
 
 /**
  * The first tap of a burst runs `action`; taps less than `quietMs` after the

@@ -20,7 +20,7 @@ export interface ChatSocketService {
   onNetwork(listener: (online: boolean) => void): () => void;
 }
 
-export const CONNECT_TIMEOUT_MS = 60_000;
+const CONNECT_TIMEOUT_MS = 60_000;
 
 /** The web view's own WebSocket, on the phone as in a browser. */
 function connect(url: string, events: ChatConnectionEvents): ChatConnection {

@@ -1,6 +1,6 @@
 import { runningPlatform } from './bridge';
 
-export interface SystemInfo {
+interface SystemInfo {
   /** "android", "ios" or "web" */
   platform: string;
   statusBarHeight: number;

@@ -8,7 +8,7 @@ export interface PushService {
 }
 
 /** The event the development tools dispatch on window to stand in for a tap in the browser. */
-export const SANDBOX_PUSH_TAP = 'sandbox-push-tap';
+const SANDBOX_PUSH_TAP = 'sandbox-push-tap';
 
 /** A phone delivers notifications only to an app registered with its push service; a refusal leaves taps unheard, nothing more. */
 export async function registerForPush(plugin: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register'>): Promise<boolean> {

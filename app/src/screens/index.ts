@@ -7,7 +7,7 @@ type Loader = () => Promise<{ default: Component }>;
 type LaterScreenPath = Exclude<ScreenPath, typeof Routes.home>;
 
 /** Every registered route but the home tab loads its screen when first opened. */
-export const laterScreens: Record<LaterScreenPath, Loader> = {
+const laterScreens: Record<LaterScreenPath, Loader> = {
   [Routes.login]: () => import('./signin/PasswordSignIn/PasswordSignIn.vue'),
   [Routes.codeLogin]: () => import('./signin/SmsSignIn/SmsSignIn.vue'),
   [Routes.registration]: () => import('./signin/Registration/Registration.vue'),

@@ -29,7 +29,7 @@ function contentText(node: Node): string {
 }
 
 /** What a screen reader would say for a control, in the order browsers look: labelledby, label, field labels, content, title. */
-export function accessibleName(el: Element): string {
+function accessibleName(el: Element): string {
   const by = el.getAttribute('aria-labelledby');
   if (by) {
     const text = by

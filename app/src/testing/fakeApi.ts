@@ -5,7 +5,7 @@ import type { Poster } from '@/common/http/api';
 
 export type FakeReply = ApiResponse | Error | (() => ApiResponse | Error | Promise<ApiResponse | Error>);
 
-export interface FakeCall {
+interface FakeCall {
   path: string;
   body: Record<string, unknown>;
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 export type VerifiedChange = 'password' | 'mobile';
 
 /** How long a verified number allows its change. */
-export const VERIFICATION_LIFETIME_MS = 10 * 60_000;
+const VERIFICATION_LIFETIME_MS = 10 * 60_000;
 
 export function allowChange(db: Db, userId: number, change: VerifiedChange, now: number): void {
   db.prepare(

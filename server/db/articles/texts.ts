@@ -1,5 +1,5 @@
 /** Where the more page's picture is served; the route makes it absolute for the caller. */
-export const COURSES_PICTURE = '/upload/articles/courses.svg';
+const COURSES_PICTURE = '/upload/articles/courses.svg';
 
 export interface SeedArticle {
   category_id: number;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 
-export interface ItemRow {
+interface ItemRow {
   id: number;
   category_id: number;
   name: string;

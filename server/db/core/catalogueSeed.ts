@@ -1,5 +1,5 @@
 /** [name, title, type_id]: 1 opens a version list, 2 chapters, 3 a question bank; 4 is a type the app does not know yet. */
-export type SeedItem = readonly [name: string, title: string, type: 1 | 2 | 3 | 4];
+type SeedItem = readonly [name: string, title: string, type: 1 | 2 | 3 | 4];
 
 export interface SeedCategory {
   name: string;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 
-export const FEEDBACK_TYPES = ['功能异常', '视频播放', '内容纠错', '产品建议', '其他问题'];
+const FEEDBACK_TYPES = ['功能异常', '视频播放', '内容纠错', '产品建议', '其他问题'];
 
 export function seedProfile(db: Db): void {
   const insert = db.prepare('INSERT INTO feedback_types (id, title, sort) VALUES (?, ?, ?)');

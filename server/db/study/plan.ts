@@ -10,18 +10,18 @@ export interface PlannedItem {
   ordinal: number;
 }
 
-export interface PlannedType {
+interface PlannedType {
   name: string;
   chapters: string[];
 }
 
-export interface PlannedVersion {
+interface PlannedVersion {
   name: string;
   online: 1 | 2 | 3;
   types: PlannedType[];
 }
 
-export interface PlannedChapter {
+interface PlannedChapter {
   name: string;
   exercises: string[];
 }

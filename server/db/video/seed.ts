@@ -3,7 +3,7 @@ import { findUserByMobile } from '../core/users';
 import { SEED_COURSES, freeMarkerOf, lessonNotes } from './lessons';
 
 /** How many sample clips server/media/videos holds (lesson-1 … lesson-4). */
-export const CLIP_COUNT = 4;
+const CLIP_COUNT = 4;
 
 /** Chapter ids 1…12, three courses of four; episode ids are the chapter id × 100 + the lesson's number. */
 export function seedVideos(db: Db): void {

@@ -13,7 +13,7 @@ export interface ServerHosts {
 /** 0 selects `product_host`, 1 `dev_host`, 2 `mock_host`. */
 export type DevMode = 0 | 1 | 2;
 
-export function selectServerAddress(hosts: ServerHosts, isDev: DevMode): string {
+function selectServerAddress(hosts: ServerHosts, isDev: DevMode): string {
   if (isDev === 2) return hosts.mock_host;
   if (isDev === 1) return hosts.dev_host;
   return hosts.product_host;
@@ -47,7 +47,7 @@ export function buildAppConfig(hosts: ServerHosts, isDev: DevMode, platform: str
   };
 }
 
-export type AppConfigValues = ReturnType<typeof buildAppConfig>;
+type AppConfigValues = ReturnType<typeof buildAppConfig>;
 
 /**
  * An empty host means "the origin that served the app", which in a web build
@@ -59,7 +59,7 @@ function hostSetting(value: string | undefined): string {
   return typeof location === 'undefined' ? '' : location.origin;
 }
 
-export const buildHosts: ServerHosts = {
+const buildHosts: ServerHosts = {
   product_host: hostSetting(import.meta.env.VITE_PRODUCT_HOST),
   dev_host: hostSetting(import.meta.env.VITE_DEV_HOST ?? import.meta.env.VITE_PRODUCT_HOST),
   mock_host: hostSetting(import.meta.env.VITE_MOCK_HOST),

@@ -1,4 +1,4 @@
-export interface TitleBarButton {
+interface TitleBarButton {
   text: string;
   fontSize: string;
   width: string;
@@ -111,7 +111,7 @@ export type ScreenPath = (typeof screens)[keyof typeof screens]['path'];
 
 export const pageEntries: readonly PageEntry[] = Object.values(screens);
 
-export const ENTRY_PATH = pageEntries[0].path;
+const ENTRY_PATH = pageEntries[0].path;
 
 /** Routes that need a signed-in user; the router opens sign-in instead while nobody is. */
 export const needLoginPages: readonly RoutePath[] = [...pageEntries, ...Object.values(unscreened)]

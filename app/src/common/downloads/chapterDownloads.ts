@@ -9,7 +9,7 @@ import { reportSavedVideo } from './downloadRequests';
 import { keepSavedEpisode, queueChange, type ChapterFacts } from './libraryChanges';
 import { syncLibrary } from './librarySync';
 
-export interface ChapterVideo {
+interface ChapterVideo {
   id: number | string;
   /** its address on the content server; empty when the video has no file */
   video: string;

@@ -9,8 +9,8 @@ export interface VideoDownload {
 
 export type DownloadOutcome = { saved: true; path: string } | { saved: false; reason: string };
 
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
-export const DOWNLOADS_AT_ONCE = 3;
+const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
+const DOWNLOADS_AT_ONCE = 3;
 
 /**
  * Downloads run a few at a time, the rest wait in the order they were asked

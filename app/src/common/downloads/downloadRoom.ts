@@ -7,7 +7,7 @@ export const GB = 1024 * MB;
 export const ROOM_MARGIN_BYTES = 200 * MB;
 
 /** A run larger than this over a mobile connection is asked about first. */
-export const MOBILE_ASK_BYTES = 100 * MB;
+const MOBILE_ASK_BYTES = 100 * MB;
 
 /** What a run's videos add up to: the sizes that are known, and how many could not be learned. */
 export interface RunSize {

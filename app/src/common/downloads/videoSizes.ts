@@ -1,11 +1,11 @@
 import { readSize } from './downloadRoom';
 
 /** Lengths asked of the file server at once: enough to be quick, few enough not to crowd the line. */
-export const SIZE_LOOKUPS_AT_ONCE = 4;
+const SIZE_LOOKUPS_AT_ONCE = 4;
 /** One file server's answer is waited for this long. */
-export const SIZE_LOOKUP_MS = 5_000;
+const SIZE_LOOKUP_MS = 5_000;
 /** The whole lookup gives up after this long; the sizes not learned by then count as unknown. */
-export const SIZE_LOOKUPS_MS = 10_000;
+const SIZE_LOOKUPS_MS = 10_000;
 
 export interface SizedVideo {
   video: string;

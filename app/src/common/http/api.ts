@@ -7,7 +7,7 @@ import { storePrefetch, takePrefetch } from './prefetch';
 export type { Poster } from './endpointClient';
 
 /** What the saved-videos screens show when the phone is offline. */
-export const OFFLINE_ENDPOINTS = [
+const OFFLINE_ENDPOINTS = [
   'downloadTabs',
   'downloadItems',
   'downloadedChapters',

@@ -30,7 +30,7 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
 }
 
-export const REQUEST_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 
 function isEnvelope(value: unknown): value is ApiResponse {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value;

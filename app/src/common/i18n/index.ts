@@ -1,5 +1,5 @@
 /** Texts are looked up by the Chinese text itself; "zh" maps every text to itself. */
-export type TextTable = Record<string, string>;
+type TextTable = Record<string, string>;
 
 export interface Language {
   title: string;

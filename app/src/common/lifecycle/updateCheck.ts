@@ -8,7 +8,7 @@ import { Toast } from '../toast';
 import { Loading } from '../loading';
 import { compareVersions } from './versionCompare';
 
-export const DOWNLOAD_TIMEOUT_MS = 60_000;
+const DOWNLOAD_TIMEOUT_MS = 60_000;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 

@@ -5,9 +5,9 @@ import { latestOnly } from '../latestOnly';
 import { isOk } from '../http/responseCode';
 import { pageBody } from './pageBody';
 
-export { pageBody };
+;
 
-export type Params = Record<string, unknown>;
+type Params = Record<string, unknown>;
 
 export interface PagingHooks<Row> {
   /** extra parameters, merged over `page` and `pagesize` */
@@ -36,7 +36,7 @@ export function extractPage(data: unknown): Extracted {
   return Array.isArray(rows) ? { rows, lastPage: lastPageOf(o.last_page) } : null;
 }
 
-export function createPagingState<Row>() {
+function createPagingState<Row>() {
   return reactive({
     minixPagingListsApi: '',
     pageingListApiMethod: 'post' as const,

@@ -2,7 +2,7 @@ import { canvasToJpeg, UploadProblem } from '../upload/scaleImage';
 import type { cropSquare } from './cropFrame';
 
 /** Side of the avatar the cropping screen makes. */
-export const AVATAR_SIDE = 400;
+const AVATAR_SIDE = 400;
 
 /** Draws the chosen square of the picture as a square JPEG. */
 export async function cutSquare(picture: CanvasImageSource, square: ReturnType<typeof cropSquare>, side = AVATAR_SIDE): Promise<Blob> {

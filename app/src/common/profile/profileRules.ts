@@ -17,7 +17,7 @@ export function isGender(value: unknown): value is GenderValue {
 }
 
 /** The earliest birthday the picker offers. */
-export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
+const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
 /** Where the picker opens while no birthday is given. */
 const DEFAULT_BIRTHDAY = ['2000', '01', '01'];
 

@@ -24,7 +24,7 @@ export function setConfirmWait(next: Wait | null): void {
 }
 
 /** WeChat Pay's SDK wants `timestamp` as a number; every other field goes as the server sent it. */
-export function wechatOrderInfo(data: unknown): unknown {
+function wechatOrderInfo(data: unknown): unknown {
   if (!data || typeof data !== 'object' || !('timestamp' in data)) return data;
   const n = Number((data as { timestamp: unknown }).timestamp);
   return Number.isFinite(n) ? { ...data, timestamp: n } : data;

@@ -5,7 +5,7 @@ export type Query = Record<string, string>;
 type QueryValue = string | number | null | undefined;
 
 /** The query of each screen that reads one, by route name. */
-export interface RouteQueries {
+interface RouteQueries {
   versions: { id: QueryValue; name: QueryValue };
   title: { id: QueryValue; name: QueryValue; title: QueryValue };
   topic: { id: QueryValue; name: QueryValue; title: QueryValue };
@@ -28,7 +28,7 @@ export interface RouteQueries {
 
 type NameOf<P extends RoutePath> = { [K in RouteName]: (typeof Routes)[K] extends P ? K : never }[RouteName];
 
-export type RouteQuery<P extends RoutePath> = NameOf<P> extends keyof RouteQueries ? RouteQueries[NameOf<P>] : Record<string, QueryValue>;
+type RouteQuery<P extends RoutePath> = NameOf<P> extends keyof RouteQueries ? RouteQueries[NameOf<P>] : Record<string, QueryValue>;
 
 /** A screen that reads a query must be given one. */
 type QueryArgument<P extends RoutePath> = NameOf<P> extends keyof RouteQueries ? [query: RouteQuery<P>] : [query?: RouteQuery<P>];

@@ -19,7 +19,7 @@ export interface Screen {
   opened: boolean;
 }
 
-export type ComponentResolver = (path: string) => Promise<Component>;
+type ComponentResolver = (path: string) => Promise<Component>;
 
 export interface RouterOptions {
   needLoginPages: readonly string[];

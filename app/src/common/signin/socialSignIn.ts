@@ -9,7 +9,7 @@ import { Routes } from '../config/pageRegistry';
 import { routeUrl } from '../router/routeUrl';
 import { acceptSignIn } from './acceptSignIn';
 
-export function socialSignInBody(provider: SocialProvider, auth: SocialAuthResult): SocialSignInBody {
+function socialSignInBody(provider: SocialProvider, auth: SocialAuthResult): SocialSignInBody {
   return provider === 'qq'
     ? { type: 2, qq_unionid: auth.openid, access_token: auth.credential }
     : { type: 1, wx_unionid: auth.unionid, auth_code: auth.credential };

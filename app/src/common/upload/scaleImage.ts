@@ -1,5 +1,5 @@
 /** The longest side a picture keeps on its way to the server. */
-export const UPLOAD_LONG_SIDE = 1600;
+const UPLOAD_LONG_SIDE = 1600;
 const JPEG_QUALITY = 0.85;
 
 export class UploadProblem extends Error {

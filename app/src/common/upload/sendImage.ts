@@ -3,7 +3,7 @@ import { AppConfig } from '@/common/config/appConfig';
 import { LocalStore, StorageKeys } from '@/common/store/localStore';
 import { UploadProblem } from './scaleImage';
 
-export const UPLOAD_TIMEOUT_MS = 600_000;
+const UPLOAD_TIMEOUT_MS = 600_000;
 
 /** Sends one prepared picture; `onProgress` hears the share of its bytes sent, 0 to 1. */
 export type ImageSender = (picture: Blob, onProgress: (fraction: number) => void) => Promise<UploadedImage>;

@@ -7,7 +7,7 @@ export function showsFreeBadge(free: unknown): boolean {
 }
 
 /** Absent, null, 0 and the empty text go out as JSON null; anything else unchanged. */
-export function detailValue(value: unknown): VideoDetailBody['free'] {
+function detailValue(value: unknown): VideoDetailBody['free'] {
   if (value === undefined || value === null || value === 0 || value === '') return null;
   return value as VideoDetailBody['free'];
 }

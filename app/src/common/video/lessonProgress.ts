@@ -15,7 +15,7 @@ import {
 } from './positionRules';
 
 /** How long "已从上次位置继续" stays in view. */
-export const NOTICE_MS = 6000;
+const NOTICE_MS = 6000;
 
 interface Recording {
   videoId: number;
@@ -151,4 +151,4 @@ export function createLessonProgress(now: () => number = Date.now) {
   };
 }
 
-export type LessonProgress = ReturnType<typeof createLessonProgress>;
+type LessonProgress = ReturnType<typeof createLessonProgress>;

@@ -1,9 +1,9 @@
 import { isFinished, isStarted, type ContinueLesson, type LessonPosition } from '@contract';
 
-export { isFinished, isStarted };
+export { isFinished,  };
 
 /** While playing, a position is written at most this often; pausing and leaving write at once. */
-export const SAVE_EVERY_MS = 5000;
+const SAVE_EVERY_MS = 5000;
 /** The phone keeps the positions of this many lessons per user, the newest. */
 export const KEPT_POSITIONS = 300;
 

@@ -1,7 +1,7 @@
 /** The speeds the player offers, as the list shows them. */
 export const SPEEDS = ['1.0', '1.3', '1.5', '2.0'] as const;
 
-export type Speed = (typeof SPEEDS)[number];
+type Speed = (typeof SPEEDS)[number];
 
 /** The stored choice's place in the list; anything that is not one of the offered speeds is 1.0. */
 export function speedIndexOf(stored: unknown): number {

@@ -6,7 +6,7 @@ import { Toast } from '@/common/toast';
 import { Validator } from '@/common/validator';
 import { codeRequestBody, type SendData } from './sendData';
 
-export const COUNT_DOWN = 60;
+const COUNT_DOWN = 60;
 
 /** Asks the server for an SMS code, then blocks itself for 60 one-second ticks. */
 export function useCodeSender(sendData: () => SendData) {

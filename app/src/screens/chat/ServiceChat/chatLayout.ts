@@ -9,9 +9,9 @@ export interface ChatLayoutInput {
   panelOpen: boolean;
 }
 
-export const GOODS_CARD_RPX = 220;
-export const INPUT_BAR_RPX = 100;
-export const PANEL_RPX = 360;
+const GOODS_CARD_RPX = 220;
+const INPUT_BAR_RPX = 100;
+const PANEL_RPX = 360;
 
 /** The message area fills what the title bar, the goods card and the keyboard, panel or input bar leave. */
 export function messageAreaHeight(l: ChatLayoutInput): number {

@@ -9,7 +9,7 @@ import { onScreenOpen } from '@/common/router/screenEvents';
 import { Toast } from '@/common/toast';
 import { createOrder, fetchOffer } from '@/common/purchases/purchaseRequests';
 
-export const NEEDS_VERSION_TEXT = '请选择购买版本';
+const NEEDS_VERSION_TEXT = '请选择购买版本';
 
 /** The order body: `version_id` only when a version was chosen. */
 export function orderBody(offer: PurchaseOffer | null, timeId: number | null, version: PurchaseVersion | null): CreateOrderBody {

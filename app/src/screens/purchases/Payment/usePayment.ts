@@ -14,8 +14,8 @@ export const PAYMENT_METHODS = [
 
 export type PaymentType = (typeof PAYMENT_METHODS)[number]['value'];
 
-export const NO_ORDER_TEXT = '缺少订单号，请返回重新下单';
-export const UNCONFIRMED_TEXT = '支付结果确认中，请稍后在购买记录中查看';
+const NO_ORDER_TEXT = '缺少订单号，请返回重新下单';
+const UNCONFIRMED_TEXT = '支付结果确认中，请稍后在购买记录中查看';
 
 /** Pays one order with the chosen provider; success is what the server records, not what the provider says. */
 export function usePayment() {

@@ -4,7 +4,7 @@ import { oneAtATime } from '@/common/signin/oneAtATime';
 import { router } from '@/common/router/router';
 
 /** Reached from settings through account security and the verification it replaced, this lands on the screen settings was opened from. */
-export const SCREENS_TO_LEAVE = 3;
+const SCREENS_TO_LEAVE = 3;
 
 /** The new number and its code go as typed; the server decides, and a refusal leaves the form as it was. */
 export function useBindPhone() {

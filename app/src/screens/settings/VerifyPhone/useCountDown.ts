@@ -1,7 +1,7 @@
 import { onBeforeUnmount } from 'vue';
 import { onScreenClose } from '@/common/router/screenEvents';
 
-export const COUNT_FROM = 60;
+const COUNT_FROM = 60;
 
 /**
  * The verification's own count-down: "重新获取(60)" at once and again at the

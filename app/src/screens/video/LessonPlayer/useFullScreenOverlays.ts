@@ -5,7 +5,7 @@ import { PlaybackSpeed } from '@/common/video/playbackSpeed';
 import { rateAt } from '@/common/video/speedRule';
 
 /** How long the chosen speed stays in view before the list closes. */
-export const SPEED_LIST_CLOSE_MS = 500;
+const SPEED_LIST_CLOSE_MS = 500;
 
 /** Full screen is always landscape: its width is the screen's longer side. */
 function landscapeWidth(): number {

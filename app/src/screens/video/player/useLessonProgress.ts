@@ -18,4 +18,4 @@ export function useLessonProgress(player: () => PlayerHandle | null) {
   };
 }
 
-export type ScreenLessonProgress = ReturnType<typeof useLessonProgress>;
+type ScreenLessonProgress = ReturnType<typeof useLessonProgress>;
