@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { pageEntries } from '@/common/config/pageRegistry';
 import { resolveScreen } from '.';
@@ -26,14 +26,19 @@ function documentedTable(): Map<string, string> {
 }
 
 describe('screens', () => {
-  it('gives every registered route a screen of its own and registers every screen file', async () => {
-    const table = await routeToFile();
+  let table: Map<string, string>;
+  // loads every screen's code once
+  beforeAll(async () => {
+    table = await routeToFile();
+  }, 60_000);
+
+  it('gives every registered route a screen of its own and registers every screen file', () => {
     expect([...table].filter(([, file]) => file === 'none')).toEqual([]);
     expect(new Set(table.values()).size).toBe(table.size);
     expect([...table.values()].sort()).toEqual(screenPaths.map((f) => f.replace('./', 'screens/')).sort());
   });
 
-  it('is listed in the architecture notes exactly as the registry maps it', async () => {
-    expect(documentedTable()).toEqual(await routeToFile());
+  it('is listed in the architecture notes exactly as the registry maps it', () => {
+    expect(documentedTable()).toEqual(table);
   });
 });
