@@ -19,6 +19,7 @@ import { BackLayers } from '@/common/layers/backLayers';
 import { MB } from '@/common/downloads/downloadRoom';
 import type { ConnectionKind } from '@/platform/network';
 import { fakeNetwork } from '@/testing/fakeDevice';
+import { savedLibrary } from '@/testing/savedLibrary';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -59,6 +60,8 @@ async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply
 describe('chapter video list', () => {
   it("asks for the section's chapters and titles the bar from the query", async () => {
     const { api, titleBar, rowsEl } = await open([chapter(1, 0), chapter(2, 1)]);
+    savedLibrary({ 2: [20] });
+    await flushPromises();
     expect(api.calls[0]).toEqual({ path: Endpoints.videoList, body: { id: '5', page: 1, type: 1 } });
     expect(titleBar.title).toBe('第一部分');
     expect(rowsEl().map((r) => r.find('[data-test=downloaded]').exists())).toEqual([false, true]);
@@ -96,20 +99,30 @@ describe('chapter video list', () => {
     expect(OfflineLibrary.shelf()?.pending).toEqual([{ kind: 'report', videoId: 10 }]);
   });
 
-  it('a chapter the server counts as downloaded whose copies have all gone from the phone offers "可下载" again', async () => {
-    const { w } = await open([chapter(1, 1)]);
-    OfflineLibrary.update((shelf) => ({ ...shelf, lost: [1] }));
+  it('"已缓存" only for a copy on this phone: a chapter the server records as downloaded elsewhere offers "可下载"', async () => {
+    const { w, rowsEl } = await open([chapter(1, 1), chapter(2, 0), chapter(3, 1)]);
+    savedLibrary({ 3: [30] });
     await flushPromises();
-    expect([w.find('[data-test=downloaded]').exists(), w.find('[data-test=can-download]').exists()]).toEqual([false, true]);
+    expect(rowsEl().map((r) => [r.find('[data-test=downloaded]').exists(), r.find('[data-test=can-download]').exists()])).toEqual([
+      [false, true],
+      [false, true],
+      [true, false],
+    ]);
+    await w.findAll('[data-test=can-download]')[0].trigger('click');
+    await flushPromises();
+    await nextTask();
+    await flushPromises();
+    expect([shown.toasts, rowsEl()[0].find('[data-test=downloaded]').exists()]).toEqual([['下载成功'], true]);
   });
 
   it.each([
-    ['nothing selected', [chapter(1, 0), chapter(2, 0)], [], '请选择要下载的章节'],
-    ['nothing selected, all cached', [chapter(1, 1)], [], '请选择要下载的章节'],
-    ['every row cached', [chapter(1, 1), chapter(2, 1)], [0], '当前章节视频都已下载'],
-    ['a chapter without files', [chapter(1, 0, ['', ''])], [0], '暂无视频可下载！'],
-  ])('batch "下载" with %s says so', async (_n, rows, select, message) => {
+    ['nothing selected', [chapter(1, 0), chapter(2, 0)], [], {}, '请选择要下载的章节'],
+    ['nothing selected, all cached', [chapter(1, 1)], [], { 1: [10] }, '请选择要下载的章节'],
+    ['every row cached', [chapter(1, 1), chapter(2, 1)], [0], { 1: [10], 2: [20] }, '当前章节视频都已下载'],
+    ['a chapter without files', [chapter(1, 0, ['', ''])], [0], {}, '暂无视频可下载！'],
+  ])('batch "下载" with %s says so', async (_n, rows, select, saved, message) => {
     const { w, events } = await open(rows);
+    savedLibrary(saved);
     events.emit('titleButton', undefined);
     await flushPromises();
     for (const i of select) await w.findAll('[data-test=row-mark]')[i].trigger('click');

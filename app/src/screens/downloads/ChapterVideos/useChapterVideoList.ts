@@ -23,8 +23,8 @@ function rowsOf(value: unknown): ChapterRow[] {
   return recordsOf<VideoChapter>(value).map((r) => ({ ...r, video_url: Array.isArray(r.video_url) ? r.video_url : [], selected: false }));
 }
 
-/** "已缓存" as this phone sees it: a copy here, or the server's word unless the copies have gone. */
-const cached = (row: ChapterRow) => OfflineLibrary.cachedHere(row.id, row.is_download);
+/** "已缓存" only for a copy on this phone: a download the server records elsewhere is downloadable here. */
+const cached = (row: ChapterRow) => OfflineLibrary.cachedHere(row.id);
 
 const hasVideo = (row: ChapterRow) => row.video_url.some((v) => typeof v?.video === 'string' && v.video !== '');
 
