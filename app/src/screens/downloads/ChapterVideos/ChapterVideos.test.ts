@@ -146,6 +146,48 @@ describe('chapter video list', () => {
     expect([titleBar.buttonText, w.find('[data-test=batch-bar]').exists(), shown.toasts]).toEqual(['批量下载', false, ['下载成功']]);
   });
 
+  it('runs that overlap end in one message, shown in the place of "下载中"', async () => {
+    const { w, settle } = await open([chapter(1, 0), chapter(2, 0)]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const files = instantFiles();
+    setPlatform({
+      storage: memoryStorage(),
+      secureStorage: memoryStorage(),
+      files: { ...files, download: async (url, o) => (await held, files.download(url, o)) },
+    });
+    await w.findAll('[data-test=can-download]')[0].trigger('click');
+    await settle();
+    await w.findAll('[data-test=can-download]')[1].trigger('click');
+    await settle();
+    release();
+    await settle();
+    expect([shown.loading, shown.toasts]).toEqual([['下载中', '下载中', 'hide', 'hide', 'hide'], ['已下载 2 个视频']]);
+  });
+
+  it('in batch mode a tap on a row ticks it and opens nothing; out of it the tap opens the chapter', async () => {
+    const { w, events, api, settle } = await open([chapter(1, 0), chapter(2, 0)], {
+      [Endpoints.videoList]: [ok({ data: [chapter(1, 0), chapter(2, 0)], last_page: 1 }), ok([{ id: 1 }])],
+    });
+    events.emit('titleButton', undefined);
+    await flushPromises();
+    const rowTap = (i: number) => w.findAll('[data-test=open-chapter]')[i].trigger('click');
+    await rowTap(1);
+    await settle();
+    expect([w.findAll('[data-test=row-mark]').map((m) => m.attributes('aria-checked')), openRoutes()]).toEqual([['false', 'true'], []]);
+    await rowTap(0);
+    await settle();
+    expect([w.get('[data-test=select-all]').attributes('aria-checked'), api.callsTo(Endpoints.videoList)]).toEqual([
+      'true',
+      [expect.anything()],
+    ]);
+    events.emit('titleButton', undefined);
+    await flushPromises();
+    await rowTap(0);
+    await settle();
+    expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0`]);
+  });
+
   it('a double tap on batch "下载" saves each file once and says so once', async () => {
     const { api, w, events, settle } = await open([chapter(1, 0), chapter(2, 0, ['https://cdn/2-1.mp4', 'https://cdn/2-2.mp4'])]);
     const asked: string[] = [];

@@ -14,7 +14,7 @@ import { chapterHasEpisodes } from '@/common/downloads/downloadRequests';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { checkSavedCopies } from '@/common/downloads/savedCopies';
 import { planDownload } from '@/common/downloads/roomBeforeRun';
-import { runSummary } from './runSummary';
+import { createRunNotice } from './runNotice';
 import { useRoomDialog } from './useRoomDialog';
 
 export type ChapterRow = VideoChapter & { selected: boolean };
@@ -56,7 +56,8 @@ export function useChapterVideoList() {
 
   onTitleButton(() => setBatch(!state.batch));
 
-  // the first saved video ends the blocking indicator; the run ends with one message
+  // the first saved video ends the blocking indicator; the runs end with one message in its place
+  const notice = createRunNotice((summary) => Loading.hide(summary));
   const listener: RunListener = {
     videoSaved(chapterId) {
       Loading.hide();
@@ -64,10 +65,7 @@ export function useChapterVideoList() {
       const row = rows().find((r) => String(r.id) === String(chapterId));
       if (row) row.is_download = 1;
     },
-    runEnded(saved, failed) {
-      Loading.hide();
-      void Toast.info(runSummary(saved, failed));
-    },
+    runEnded: notice.ended,
   };
 
   const room = useRoomDialog();
@@ -81,6 +79,8 @@ export function useChapterVideoList() {
     const idle = rows.filter((r) => !isDownloading(r.id));
     if (!idle.length || preparing) return;
     preparing = true;
+    notice.begin();
+    let started = false;
     try {
       const chapters: DownloadChapter[] = idle.map((r) => ({ id: r.id, name: r.name, videos: r.video_url }));
       const plan = await whileWaiting(planDownload(chapters), '正在计算所需空间');
@@ -88,8 +88,10 @@ export function useChapterVideoList() {
       void Loading.show('下载中');
       if (plan.kind === 'go') void Toast.info(plan.note);
       void downloadChapters(chapters, listener);
+      started = true;
     } finally {
       preparing = false;
+      if (!started) notice.abandoned();
     }
   }
 
