@@ -308,6 +308,27 @@ describe('room before a download', () => {
     expect(downloaded).toEqual([]);
   });
 
+  it("a row shows its videos and their size: the list's own, else once the room check has learned it", async () => {
+    const rows = [
+      {
+        id: 1,
+        name: '第1章',
+        is_download: 0,
+        video_url: [
+          { id: 10, video: 'https://cdn/sized-a.mp4', size: 150 * MB },
+          { id: 11, video: '' },
+        ],
+      },
+      chapter(2, 0, ['https://cdn/sized-2-1.mp4', 'https://cdn/sized-2-2.mp4']),
+    ];
+    const { w, settle } = await phone(10_000 * MB, 'wifi', 63 * MB, rows as never);
+    const sizes = () => w.findAll('[data-test=video-chapter]').map((r) => r.find('[data-test=chapter-size]').text());
+    expect(sizes()).toEqual(['共 1 个视频 · 150 MB', '共 2 个视频']);
+    await w.findAll('[data-test=can-download]')[1].trigger('click');
+    await settle();
+    expect(sizes()).toEqual(['共 1 个视频 · 150 MB', '共 2 个视频 · 126 MB']);
+  });
+
   it("takes the list's own sizes and asks the file server only for the others", async () => {
     const rows = [
       {
