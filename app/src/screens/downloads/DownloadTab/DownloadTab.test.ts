@@ -38,10 +38,11 @@ describe('download tab', () => {
       }),
     });
     await flushPromises();
-    expect(wrapper.findAll('[data-test=download-item]').map((i) => (i.find('[data-test=saved-size]').exists() ? i.get('[data-test=saved-size]').text() : ''))).toEqual([
-      '已缓存 2 个视频 · 1 MB',
-      '',
-    ]);
+    expect(
+      wrapper
+        .findAll('[data-test=download-item]')
+        .map((i) => (i.find('[data-test=saved-size]').exists() ? i.get('[data-test=saved-size]').text() : '')),
+    ).toEqual(['已缓存 2 个视频 · 1 MB', '']);
   });
 
   it('signed out: only the sign-in button, which opens password sign-in', async () => {
