@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openChapterVideoList } from './support/catalogue';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -58,7 +59,8 @@ describe('room before a download in a phone browser', () => {
     const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
     const files = fileRequests(page);
-    await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await phoneReports(page, { [SANDBOX_FREE_BYTES]: String(50 * MB) });
     await openChapterVideoList(page);
     await downloadTwoChapters(page);
@@ -83,7 +85,8 @@ describe('room before a download in a phone browser', () => {
     const toasts = await watchToasts(page);
     const requests = recordRequests(page);
     const files = fileRequests(page);
-    await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     // the seed's clips are small: the phone reports each as 60 MB
     await phoneReports(page, {
       [SANDBOX_FREE_BYTES]: String(10_000 * MB),

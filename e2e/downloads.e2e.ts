@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openChapterVideoList } from './support/catalogue';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -21,8 +22,9 @@ describe('saved videos in a phone browser', () => {
     const { page, context, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
     const requests = recordRequests(page);
-    // the second seed account has saved nothing yet
-    await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
+    // a student of its own, who has saved nothing yet whatever other journeys did
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openChapterVideoList(page);
     const list = screen(page, Routes.videoList);
 
@@ -91,13 +93,15 @@ describe('saved videos in a phone browser', () => {
     await page.locator('[data-test=popup-confirm]').click();
     await until(async () => (await downloaded.locator('[data-test=downloaded-chapter]').count()) === 1, 'one chapter left');
     await until(() => requests.to(Endpoints.downloadTabs).length > tabLoads, 'the download tab reloading while hidden');
-    const left = await page.evaluate(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('videos');
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names.sort();
-    });
-    expect(left).toEqual(['301.webm', '302.webm']);
+    // the files go after the row: the deletion does not wait for them
+    const left = () =>
+      page.evaluate(async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('videos');
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names.sort().join(' ');
+      });
+    await until(async () => (await left()) === '301.webm 302.webm', "the deleted chapter's files gone, the other's kept");
     expect(errors).toEqual([]);
   });
 });

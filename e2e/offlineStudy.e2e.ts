@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openChapterVideoList } from './support/catalogue';
 import { startDevServer } from './support/devServer';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
@@ -10,8 +11,6 @@ import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
 
-/** The second seed account has bought nothing: chapter 2's first two lessons are free and come with files. */
-const STUDENT = ['13912345678', 'kaoyan2027'] as const;
 const CHAPTER = '第二章 世界的物质性及发展规律';
 
 async function downloadChapterTwo(page: Page, toasts: string[]): Promise<void> {
@@ -98,7 +97,9 @@ describe('studying saved lessons without the network', () => {
     const { page, context, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
     const requests = recordRequests(page);
-    await signInFromHome(page, journey.server.url, ...STUDENT);
+    // a student of its own, who has bought nothing: chapter 2's first two lessons are free and come with files
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await downloadChapterTwo(page, toasts);
     const token = requests.to(Endpoints.downloadRecord)[0].token;
     expect(await serverRecords(journey.server.url, token)).toEqual([201, 202]);
@@ -141,7 +142,8 @@ describe('studying saved lessons without the network', () => {
     try {
       const { page, errors } = await phonePage(journey.browser);
       const toasts = await watchToasts(page);
-      await signInFromHome(page, server.url, ...STUDENT);
+      const student = await freshAccount(server);
+      await signInFromHome(page, server.url, student.mobile, student.password);
       await downloadChapterTwo(page, toasts);
       // the browser has kept the app's files, and may install it with its icon and name
       await until(

@@ -1,12 +1,13 @@
 /** The blocking loading indicator; Vant's, loaded on first use. */
 export interface LoadingSink {
   show(text: string): void | Promise<void>;
-  hide(): void | Promise<void>;
+  /** `saying` takes the indicator's place */
+  hide(saying?: string): void | Promise<void>;
 }
 
 const vantLoading: LoadingSink = {
   show: (text) => import('./vantToast').then((m) => m.showLoading(text)),
-  hide: () => import('./vantToast').then((m) => m.hideLoading()),
+  hide: (saying) => import('./vantToast').then((m) => m.hideLoading(saying)),
 };
 
 let sink: LoadingSink = vantLoading;
@@ -16,7 +17,8 @@ export const Loading = {
   show: async (text: string) => {
     await Promise.resolve(sink.show(text)).catch((err) => console.error('could not show the indicator', err));
   },
-  hide: () => void Promise.resolve(sink.hide()).catch(() => undefined),
+  /** `saying`: the message that ends the wait, shown where the indicator was */
+  hide: (saying?: string) => void Promise.resolve(sink.hide(saying)).catch(() => undefined),
 };
 
 export function setLoadingSink(next: LoadingSink | null): void {

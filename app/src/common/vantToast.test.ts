@@ -17,4 +17,15 @@ describe('shown messages', () => {
     hideLoading();
     await vi.waitFor(() => expect(onScreen()).toEqual(['已下载 3 个视频']));
   });
+
+  it('the indicator can end in a message of its own: one message on screen, not the message over the indicator', async () => {
+    showLoading('下载中');
+    show('有 2 个视频大小未知，请留意手机剩余空间');
+    hideLoading('已下载 5 个视频');
+    await vi.waitFor(() => expect(onScreen()).toEqual(['已下载 5 个视频']));
+    showLoading('下载中');
+    hideLoading();
+    hideLoading('已下载 2 个视频');
+    await vi.waitFor(() => expect(onScreen()).toEqual(['已下载 2 个视频']));
+  });
 });

@@ -23,7 +23,15 @@ export function showLoading(text: string): void {
   loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
 }
 
-export function hideLoading(): void {
-  loading?.close();
+/** Takes the indicator down; `saying` is shown in its place, one message where there were two. */
+export function hideLoading(saying?: string): void {
+  if (saying && loading) {
+    message?.close();
+    loading.open({ type: 'text', message: saying, duration: 2000, forbidClick: false, wordBreak: 'break-word' });
+    message = loading;
+  } else {
+    loading?.close();
+    if (saying) show(saying);
+  }
   loading = null;
 }

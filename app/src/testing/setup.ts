@@ -55,7 +55,13 @@ beforeEach(() => {
   shown.toasts = [];
   shown.loading = [];
   setToastSink((text) => void shown.toasts.push(text));
-  setLoadingSink({ show: (text) => void shown.loading.push(text), hide: () => void shown.loading.push('hide') });
+  setLoadingSink({
+    show: (text) => void shown.loading.push(text),
+    hide: (saying) => {
+      shown.loading.push('hide');
+      if (saying) shown.toasts.push(saying);
+    },
+  });
   LocalStore.clearCache();
   OfflineLibrary.forget();
   resetAppValues();

@@ -19,8 +19,8 @@ function withChapter(shelf: Shelf, chapterId: number, change: (c: SavedChapter |
 /** Enters a saved video in the index and in the library, with its chapter's facts. */
 export function keepSavedEpisode(facts: ChapterFacts, episode: SavedEpisode): void {
   LocalCopyIndex.add(episode.id, episode.path);
-  OfflineLibrary.update((shelf) => ({
-    ...withChapter(shelf, facts.id, (old) => ({
+  OfflineLibrary.update((shelf) =>
+    withChapter(shelf, facts.id, (old) => ({
       id: facts.id,
       name: facts.name || old?.name || '',
       place: old?.place ?? null,
@@ -28,8 +28,7 @@ export function keepSavedEpisode(facts: ChapterFacts, episode: SavedEpisode): vo
       next: facts.next,
       episodes: [...(old?.episodes ?? []).filter((e) => e.id !== episode.id), episode].sort((a, b) => a.order - b.order),
     })),
-    lost: shelf.lost.filter((id) => id !== facts.id),
-  }));
+  );
 }
 
 export function placeChapter(chapterId: number, place: ChapterPlace): void {
@@ -66,21 +65,17 @@ export async function forgetChapter(chapterId: number): Promise<void> {
   if (chapter) await removeCopies(chapter.episodes);
 }
 
-/** A copy whose file has gone: out of the index and the library; a chapter left with none is marked lost. */
+/** A copy whose file has gone: out of the index and the library; a chapter left with none leaves the library. */
 export function dropGoneCopy(videoId: number): void {
   const found = OfflineLibrary.episode(videoId);
   LocalCopyIndex.remove(videoId);
   if (!found) return;
-  const chapterId = found.chapter.id;
-  OfflineLibrary.update((shelf) => {
-    let emptied = false;
-    const next = withChapter(shelf, chapterId, (c) => {
+  OfflineLibrary.update((shelf) =>
+    withChapter(shelf, found.chapter.id, (c) => {
       const episodes = (c?.episodes ?? []).filter((e) => e.id !== videoId);
-      emptied = episodes.length === 0;
-      return c && !emptied ? { ...c, episodes } : null;
-    });
-    return emptied ? { ...next, lost: [...next.lost.filter((id) => id !== chapterId), chapterId] } : next;
-  });
+      return c && episodes.length ? { ...c, episodes } : null;
+    }),
+  );
 }
 
 /** At sign-out (or when another user's record is found): the files go with the library and the index entries. */

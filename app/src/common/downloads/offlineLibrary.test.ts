@@ -169,11 +169,11 @@ describe('saved copies whose files have gone', () => {
     ]);
   });
 
-  it('a chapter left with none stops counting as cached, though the server still says so', async () => {
+  it('a chapter counts as cached only while a copy is on this phone, whatever the server records', async () => {
     onDisk.clear();
-    expect(OfflineLibrary.cachedHere(1, 0)).toBe(true);
+    expect([OfflineLibrary.cachedHere(1), OfflineLibrary.cachedHere(2)]).toEqual([true, false]);
     await checkSavedCopies();
-    expect([OfflineLibrary.chapter(1), OfflineLibrary.cachedHere(1, 1), OfflineLibrary.cachedHere(2, 1)]).toEqual([null, false, true]);
+    expect([OfflineLibrary.chapter(1), OfflineLibrary.cachedHere(1)]).toEqual([null, false]);
   });
 });
 

@@ -43,8 +43,6 @@ export interface Shelf {
   user: number | string;
   chapters: SavedChapter[];
   pending: PendingChange[];
-  /** chapters the server counts as downloaded whose every copy has gone from this phone */
-  lost: number[];
 }
 
 const STORE_KEY = 'OFFLINE_LIBRARY';
@@ -85,7 +83,7 @@ export const OfflineLibrary = {
   update(change: (shelf: Shelf) => Shelf): void {
     const user = currentUser();
     if (user === undefined) return;
-    write(change(this.shelf() ?? { user, chapters: [], pending: [], lost: [] }));
+    write(change(this.shelf() ?? { user, chapters: [], pending: [] }));
   },
 
   clear(): void {
@@ -109,9 +107,8 @@ export const OfflineLibrary = {
     return null;
   },
 
-  /** "已缓存" for a row: this phone holds a copy, or the server says so and the phone has not lost them */
-  cachedHere(chapterId: number | string, serverSays: unknown): boolean {
-    if (this.chapter(chapterId)) return true;
-    return Number(serverSays) === 1 && !this.shelf()?.lost.includes(Number(chapterId));
+  /** "已缓存" for a row: this phone holds a copy; the server's record of a download on another phone is not one */
+  cachedHere(chapterId: number | string): boolean {
+    return this.chapter(chapterId) !== null;
   },
 };

@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import type { DownloadChapter } from './chapterDownloads';
 import { addSizes, planRun, type RoomPlan } from './downloadRoom';
 import { videoSizes } from './videoSizes';
+import { rememberSizes } from './chapterSize';
 
 /** Adds up what a run will download and weighs it against the phone's room and connection. */
 export async function planDownload(chapters: readonly DownloadChapter[]): Promise<RoomPlan> {
@@ -12,5 +13,6 @@ export async function planDownload(chapters: readonly DownloadChapter[]): Promis
     storageSpace.freeBytes(),
     network.connectionKind(),
   ]);
+  rememberSizes(videos, sizes);
   return planRun(addSizes(sizes), free, connection);
 }

@@ -23,18 +23,34 @@ export async function fetchEpisodes(chapterId: number | string, mode: VideoMode)
   }
 }
 
-/** The envelope of an episode's detail request (the library's notes while the server is out of reach); null when no answer came. */
-export async function fetchDetail(episode: Episode): Promise<ApiResponse | null> {
+/** An episode's detail, and whether the server itself gave it now (not a kept answer, not the library). */
+export interface LessonDetailAnswer {
+  envelope: ApiResponse;
+  live: boolean;
+}
+
+/** The detail of an episode (the library's notes while the server is out of reach); null when no answer came. */
+export async function fetchLessonDetail(episode: Episode): Promise<LessonDetailAnswer | null> {
+  let live = false;
   try {
-    return await serverOrLibrary(
+    const envelope = await serverOrLibrary(
       () => videoClient.post('videoDetail', detailBody(episode)),
-      (answer): ApiResponse => answer.data,
+      (answer): ApiResponse => {
+        live = !answer.kept;
+        return answer.data;
+      },
       () => {
         const detail = libraryDetail(episode.id);
         return detail && { code: 1, msg: '', data: detail };
       },
     );
+    return { envelope, live };
   } catch {
     return null;
   }
+}
+
+/** The envelope of an episode's detail request; null when no answer came. */
+export async function fetchDetail(episode: Episode): Promise<ApiResponse | null> {
+  return (await fetchLessonDetail(episode))?.envelope ?? null;
 }

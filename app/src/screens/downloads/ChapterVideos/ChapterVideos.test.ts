@@ -19,6 +19,7 @@ import { BackLayers } from '@/common/layers/backLayers';
 import { MB } from '@/common/downloads/downloadRoom';
 import type { ConnectionKind } from '@/platform/network';
 import { fakeNetwork } from '@/testing/fakeDevice';
+import { savedLibrary } from '@/testing/savedLibrary';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -59,6 +60,8 @@ async function open(rows: unknown[], extra: Record<string, FakeReply | FakeReply
 describe('chapter video list', () => {
   it("asks for the section's chapters and titles the bar from the query", async () => {
     const { api, titleBar, rowsEl } = await open([chapter(1, 0), chapter(2, 1)]);
+    savedLibrary({ 2: [20] });
+    await flushPromises();
     expect(api.calls[0]).toEqual({ path: Endpoints.videoList, body: { id: '5', page: 1, type: 1 } });
     expect(titleBar.title).toBe('第一部分');
     expect(rowsEl().map((r) => r.find('[data-test=downloaded]').exists())).toEqual([false, true]);
@@ -96,20 +99,30 @@ describe('chapter video list', () => {
     expect(OfflineLibrary.shelf()?.pending).toEqual([{ kind: 'report', videoId: 10 }]);
   });
 
-  it('a chapter the server counts as downloaded whose copies have all gone from the phone offers "可下载" again', async () => {
-    const { w } = await open([chapter(1, 1)]);
-    OfflineLibrary.update((shelf) => ({ ...shelf, lost: [1] }));
+  it('"已缓存" only for a copy on this phone: a chapter the server records as downloaded elsewhere offers "可下载"', async () => {
+    const { w, rowsEl } = await open([chapter(1, 1), chapter(2, 0), chapter(3, 1)]);
+    savedLibrary({ 3: [30] });
     await flushPromises();
-    expect([w.find('[data-test=downloaded]').exists(), w.find('[data-test=can-download]').exists()]).toEqual([false, true]);
+    expect(rowsEl().map((r) => [r.find('[data-test=downloaded]').exists(), r.find('[data-test=can-download]').exists()])).toEqual([
+      [false, true],
+      [false, true],
+      [true, false],
+    ]);
+    await w.findAll('[data-test=can-download]')[0].trigger('click');
+    await flushPromises();
+    await nextTask();
+    await flushPromises();
+    expect([shown.toasts, rowsEl()[0].find('[data-test=downloaded]').exists()]).toEqual([['下载成功'], true]);
   });
 
   it.each([
-    ['nothing selected', [chapter(1, 0), chapter(2, 0)], [], '请选择要下载的章节'],
-    ['nothing selected, all cached', [chapter(1, 1)], [], '请选择要下载的章节'],
-    ['every row cached', [chapter(1, 1), chapter(2, 1)], [0], '当前章节视频都已下载'],
-    ['a chapter without files', [chapter(1, 0, ['', ''])], [0], '暂无视频可下载！'],
-  ])('batch "下载" with %s says so', async (_n, rows, select, message) => {
+    ['nothing selected', [chapter(1, 0), chapter(2, 0)], [], {}, '请选择要下载的章节'],
+    ['nothing selected, all cached', [chapter(1, 1)], [], { 1: [10] }, '请选择要下载的章节'],
+    ['every row cached', [chapter(1, 1), chapter(2, 1)], [0], { 1: [10], 2: [20] }, '当前章节视频都已下载'],
+    ['a chapter without files', [chapter(1, 0, ['', ''])], [0], {}, '暂无视频可下载！'],
+  ])('batch "下载" with %s says so', async (_n, rows, select, saved, message) => {
     const { w, events } = await open(rows);
+    savedLibrary(saved);
     events.emit('titleButton', undefined);
     await flushPromises();
     for (const i of select) await w.findAll('[data-test=row-mark]')[i].trigger('click');
@@ -131,6 +144,48 @@ describe('chapter video list', () => {
     await w.get('[data-test=download-selected]').trigger('click');
     await settle();
     expect([titleBar.buttonText, w.find('[data-test=batch-bar]').exists(), shown.toasts]).toEqual(['批量下载', false, ['下载成功']]);
+  });
+
+  it('runs that overlap end in one message, shown in the place of "下载中"', async () => {
+    const { w, settle } = await open([chapter(1, 0), chapter(2, 0)]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const files = instantFiles();
+    setPlatform({
+      storage: memoryStorage(),
+      secureStorage: memoryStorage(),
+      files: { ...files, download: async (url, o) => (await held, files.download(url, o)) },
+    });
+    await w.findAll('[data-test=can-download]')[0].trigger('click');
+    await settle();
+    await w.findAll('[data-test=can-download]')[1].trigger('click');
+    await settle();
+    release();
+    await settle();
+    expect([shown.loading, shown.toasts]).toEqual([['下载中', '下载中', 'hide', 'hide', 'hide'], ['已下载 2 个视频']]);
+  });
+
+  it('in batch mode a tap on a row ticks it and opens nothing; out of it the tap opens the chapter', async () => {
+    const { w, events, api, settle } = await open([chapter(1, 0), chapter(2, 0)], {
+      [Endpoints.videoList]: [ok({ data: [chapter(1, 0), chapter(2, 0)], last_page: 1 }), ok([{ id: 1 }])],
+    });
+    events.emit('titleButton', undefined);
+    await flushPromises();
+    const rowTap = (i: number) => w.findAll('[data-test=open-chapter]')[i].trigger('click');
+    await rowTap(1);
+    await settle();
+    expect([w.findAll('[data-test=row-mark]').map((m) => m.attributes('aria-checked')), openRoutes()]).toEqual([['false', 'true'], []]);
+    await rowTap(0);
+    await settle();
+    expect([w.get('[data-test=select-all]').attributes('aria-checked'), api.callsTo(Endpoints.videoList)]).toEqual([
+      'true',
+      [expect.anything()],
+    ]);
+    events.emit('titleButton', undefined);
+    await flushPromises();
+    await rowTap(0);
+    await settle();
+    expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0`]);
   });
 
   it('a double tap on batch "下载" saves each file once and says so once', async () => {
@@ -251,6 +306,27 @@ describe('room before a download', () => {
     await tap('[data-test=can-download]');
     expect(dialog().text()).toContain('本次下载的 2 个视频大小未知，将消耗手机流量。是否继续下载？');
     expect(downloaded).toEqual([]);
+  });
+
+  it("a row shows its videos and their size: the list's own, else once the room check has learned it", async () => {
+    const rows = [
+      {
+        id: 1,
+        name: '第1章',
+        is_download: 0,
+        video_url: [
+          { id: 10, video: 'https://cdn/sized-a.mp4', size: 150 * MB },
+          { id: 11, video: '' },
+        ],
+      },
+      chapter(2, 0, ['https://cdn/sized-2-1.mp4', 'https://cdn/sized-2-2.mp4']),
+    ];
+    const { w, settle } = await phone(10_000 * MB, 'wifi', 63 * MB, rows as never);
+    const sizes = () => w.findAll('[data-test=video-chapter]').map((r) => r.find('[data-test=chapter-size]').text());
+    expect(sizes()).toEqual(['共 1 个视频 · 150 MB', '共 2 个视频']);
+    await w.findAll('[data-test=can-download]')[1].trigger('click');
+    await settle();
+    expect(sizes()).toEqual(['共 1 个视频 · 150 MB', '共 2 个视频 · 126 MB']);
   });
 
   it("takes the list's own sizes and asks the file server only for the others", async () => {

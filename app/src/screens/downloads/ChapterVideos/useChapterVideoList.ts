@@ -14,7 +14,7 @@ import { chapterHasEpisodes } from '@/common/downloads/downloadRequests';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { checkSavedCopies } from '@/common/downloads/savedCopies';
 import { planDownload } from '@/common/downloads/roomBeforeRun';
-import { runSummary } from './runSummary';
+import { createRunNotice } from './runNotice';
 import { useRoomDialog } from './useRoomDialog';
 
 export type ChapterRow = VideoChapter & { selected: boolean };
@@ -23,8 +23,8 @@ function rowsOf(value: unknown): ChapterRow[] {
   return recordsOf<VideoChapter>(value).map((r) => ({ ...r, video_url: Array.isArray(r.video_url) ? r.video_url : [], selected: false }));
 }
 
-/** "已缓存" as this phone sees it: a copy here, or the server's word unless the copies have gone. */
-const cached = (row: ChapterRow) => OfflineLibrary.cachedHere(row.id, row.is_download);
+/** "已缓存" only for a copy on this phone: a download the server records elsewhere is downloadable here. */
+const cached = (row: ChapterRow) => OfflineLibrary.cachedHere(row.id);
 
 const hasVideo = (row: ChapterRow) => row.video_url.some((v) => typeof v?.video === 'string' && v.video !== '');
 
@@ -56,7 +56,8 @@ export function useChapterVideoList() {
 
   onTitleButton(() => setBatch(!state.batch));
 
-  // the first saved video ends the blocking indicator; the run ends with one message
+  // the first saved video ends the blocking indicator; the runs end with one message in its place
+  const notice = createRunNotice((summary) => Loading.hide(summary));
   const listener: RunListener = {
     videoSaved(chapterId) {
       Loading.hide();
@@ -64,10 +65,7 @@ export function useChapterVideoList() {
       const row = rows().find((r) => String(r.id) === String(chapterId));
       if (row) row.is_download = 1;
     },
-    runEnded(saved, failed) {
-      Loading.hide();
-      void Toast.info(runSummary(saved, failed));
-    },
+    runEnded: notice.ended,
   };
 
   const room = useRoomDialog();
@@ -81,6 +79,8 @@ export function useChapterVideoList() {
     const idle = rows.filter((r) => !isDownloading(r.id));
     if (!idle.length || preparing) return;
     preparing = true;
+    notice.begin();
+    let started = false;
     try {
       const chapters: DownloadChapter[] = idle.map((r) => ({ id: r.id, name: r.name, videos: r.video_url }));
       const plan = await whileWaiting(planDownload(chapters), '正在计算所需空间');
@@ -88,8 +88,10 @@ export function useChapterVideoList() {
       void Loading.show('下载中');
       if (plan.kind === 'go') void Toast.info(plan.note);
       void downloadChapters(chapters, listener);
+      started = true;
     } finally {
       preparing = false;
+      if (!started) notice.abandoned();
     }
   }
 

@@ -26,6 +26,25 @@ async function open(replies: Record<string, FakeReply | FakeReply[]>, signedIn =
 }
 
 describe('download tab', () => {
+  it('an item says how many videos this phone holds under it, and their size', async () => {
+    savedLibrary({ 1: [101, 102] });
+    const { wrapper } = await open({
+      [Endpoints.downloadTabs]: tabs,
+      [Endpoints.downloadItems]: ok({
+        data: [
+          { id: 8, name: '马克思主义基本原理' },
+          { id: 9, name: '史纲' },
+        ],
+      }),
+    });
+    await flushPromises();
+    expect(
+      wrapper
+        .findAll('[data-test=download-item]')
+        .map((i) => (i.find('[data-test=saved-size]').exists() ? i.get('[data-test=saved-size]').text() : '')),
+    ).toEqual(['已缓存 2 个视频 · 1 MB', '']);
+  });
+
   it('signed out: only the sign-in button, which opens password sign-in', async () => {
     const { api, wrapper } = await open({}, false);
     expect(api.calls).toEqual([]);

@@ -180,7 +180,7 @@ describe('downloaded videos', () => {
       await flushPromises();
       expect(names()).toEqual(['第1讲', '第2讲']);
       expect(wrapper.findAll('[data-test=downloaded-chapter]').map((r) => r.find('[data-test=cached]').exists())).toEqual([false, true]);
-      expect([await LocalCopyIndex.lookup(101), OfflineLibrary.chapter(31), OfflineLibrary.shelf()?.lost]).toEqual(['', null, [31]]);
+      expect([await LocalCopyIndex.lookup(101), OfflineLibrary.chapter(31)]).toEqual(['', null]);
     });
 
     it('deletes on the phone at once and tells the server once it is back', async () => {

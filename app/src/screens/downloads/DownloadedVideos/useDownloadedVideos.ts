@@ -110,8 +110,8 @@ export function useDownloadedVideos() {
     askDelete,
     confirmDelete,
     cancelDelete: () => (state.pending = null),
-    /** "已缓存" unless every copy of the chapter has gone from this phone */
-    cached: (row: DownloadedChapter) => OfflineLibrary.cachedHere(row.category_id, 1),
+    /** "已缓存" only while this phone holds a copy of the chapter */
+    cached: (row: DownloadedChapter) => OfflineLibrary.cachedHere(row.category_id),
     openChapter: (row: DownloadedChapter) =>
       void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.category_id, title: row.name, type: 'downLoad' })),
   };

@@ -144,6 +144,60 @@ describe('video player screen', () => {
     expect(player.source()).toBe('https://media.example.cn/v/203.webm');
   });
 
+  describe('a lesson that cannot be loaded', () => {
+    it.each([
+      ['no answer says so', new ApiError('network'), ['视频加载失败，请检查网络后重试']],
+      ['another code says nothing', refused('系统繁忙', 0), []],
+    ])('a tapped tile whose detail fails leaves the lesson before playing, highlighted: %s', async (_case, reply, toasts) => {
+      const { wrapper } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: [detail(201), reply] });
+      await tiles(wrapper)[2].trigger('click');
+      await settle();
+      expect([current(wrapper), player.source(), player.calls, shown.toasts]).toEqual([
+        0,
+        'https://media.example.cn/v/201.webm',
+        [],
+        toasts,
+      ]);
+    });
+
+    it('after a failed tap the next tile that loads takes the player as usual', async () => {
+      const { wrapper } = await openPlayer({
+        [Endpoints.videoList]: ok(chapter2),
+        [Endpoints.videoDetail]: [detail(201), new ApiError('network'), detail(202)],
+      });
+      await tiles(wrapper)[2].trigger('click');
+      await settle();
+      await tiles(wrapper)[1].trigger('click');
+      await settle();
+      expect([current(wrapper), player.source(), player.calls]).toEqual([1, 'https://media.example.cn/v/202.webm', ['seek 0', 'pause']]);
+    });
+
+    it('in downloaded mode a listed lesson with no copy here and no server says it is not on this phone, not a black picture', async () => {
+      const { wrapper } = await openPlayer(
+        {
+          [Endpoints.downloadedVideos]: ok({ data: [episode(101, { download_id: 7 })] }),
+          [Endpoints.videoDetail]: new ApiError('network'),
+        },
+        { id: '1', title: '第一章', type: 'downLoad' },
+      );
+      expect([player.source(), wrapper.find('[data-test=not-saved-here]').text()]).toEqual([
+        '',
+        expect.stringContaining('视频未下载到本机'),
+      ]);
+    });
+
+    it('in downloaded mode a lesson with no copy here streams while the server answers', async () => {
+      const { wrapper } = await openPlayer(
+        { [Endpoints.downloadedVideos]: ok({ data: [episode(101, { download_id: 7 })] }), [Endpoints.videoDetail]: detail(101) },
+        { id: '1', title: '第一章', type: 'downLoad' },
+      );
+      expect([player.source(), wrapper.find('[data-test=not-saved-here]').exists()]).toEqual([
+        'https://media.example.cn/v/101.webm',
+        false,
+      ]);
+    });
+  });
+
   describe('previous and next', () => {
     it.each([
       ['previous', 'previous', '没有上一集了哦！'],

@@ -7,12 +7,13 @@ import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl, type Query } from '@/common/router/routeUrl';
 import { savedAddress } from '@/common/downloads/savedCopies';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
-import { fetchDetail, fetchEpisodes, type VideoMode } from '@/common/video/videoRequests';
+import { fetchEpisodes, fetchLessonDetail, type VideoMode } from '@/common/video/videoRequests';
 import { latestOnly } from '@/common/latestOnly';
 import type { PlayerHandle } from '@/screens/video/player/playerHandle';
 import { useLessonProgress } from '@/screens/video/player/useLessonProgress';
 
 const NO_NEIGHBOUR = { pre: '没有上一集了哦！', next: '没有下一集了哦！' } as const;
+const NOT_LOADED = '视频加载失败，请检查网络后重试';
 
 /** The lessons of one chapter: its list, the chosen episode, its detail, and the chapters around it. */
 export function useVideoLessons(player: () => PlayerHandle | null) {
@@ -34,6 +35,10 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     purchaseTarget: null as Episode['pid'] | null,
     /** the highlighted episode was refused: no picture, its locked state instead */
     locked: false,
+    /** a saved episode whose copy is not on this phone, with the server out of reach: said instead of a black picture */
+    notHere: false,
+    /** the episode in the player (or locked, or not here): where the highlight returns when a tapped one cannot load */
+    shownId: null as number | null,
   });
   const current = computed<Episode | undefined>(() => state.episodes[state.index]);
 
@@ -52,38 +57,72 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     if (sameSource && start > 0) player()?.seek(start);
   }
 
-  async function loadEpisode(): Promise<void> {
+  /** The episode now highlighted takes the player's place; a tapped one rewinds and pauses the lesson before. */
+  function takeOver(episode: Episode, tapped: boolean, view: { locked: boolean; notHere: boolean }): void {
+    if (tapped) {
+      progress.leave();
+      player()?.seek(0);
+      player()?.pause();
+    }
+    state.shownId = episode.id;
+    state.locked = view.locked;
+    state.notHere = view.notHere;
+  }
+
+  /** A tapped lesson that could not be loaded: the highlight goes back to the one still in the player. */
+  function notLoaded(tapped: boolean, say: boolean): void {
+    if (!tapped) return;
+    const shown = state.episodes.findIndex((e) => e.id === state.shownId);
+    if (shown >= 0) state.index = shown;
+    if (say) void Toast.info(NOT_LOADED);
+  }
+
+  /** A detail with a record: it names the neighbours and the title bar. */
+  function takeDetail(data: unknown): Partial<EpisodeDetail> | null {
+    const detail = asDetail(data);
+    if (detail) {
+      state.detail = detail;
+      state.title = textField(detail, 'pid_title') || state.title;
+    }
+    return detail;
+  }
+
+  async function loadEpisode(tapped = false): Promise<void> {
     const episode = state.episodes[state.index];
     if (!episode) return;
     const isNewest = details.begin();
-    const [answer, saved] = await Promise.all([fetchDetail(episode), savedAddress(episode.id)]);
+    const [fetched, saved] = await Promise.all([fetchLessonDetail(episode), savedAddress(episode.id)]);
     if (!isNewest()) return;
+    const answer = fetched?.envelope;
+    if (!saved && !fetched?.live) {
+      if (state.mode === 'online') return notLoaded(tapped, true);
+      // listed as saved, but its copy is on another phone or gone, and the server cannot stream it
+      takeOver(episode, tapped, { locked: false, notHere: true });
+      progress.leave();
+      state.videoAddress = '';
+      state.notes = answer && isOk(answer) ? textField(takeDetail(answer.data), 'description') : '';
+      return;
+    }
     if (!answer) {
       // without the server a saved copy still plays; its notes need the server
-      if (saved) {
-        showLesson(episode, saved);
-        state.locked = false;
-      }
+      takeOver(episode, tapped, { locked: false, notHere: false });
+      showLesson(episode, saved);
       return;
     }
     if (isOk(answer)) {
-      const detail = asDetail(answer.data);
-      if (detail) {
-        state.detail = detail;
-        state.title = textField(detail, 'pid_title') || state.title;
-      }
+      takeOver(episode, tapped, { locked: false, notHere: false });
+      const detail = takeDetail(answer.data);
       showLesson(episode, saved || textField(detail, 'video'));
       state.notes = textField(detail, 'description');
-      state.locked = false;
     } else if (hasCode(answer, Codes.notBought)) {
       // the lesson before must not play on under the refused one's tile
+      takeOver(episode, tapped, { locked: true, notHere: false });
       progress.leave();
       state.videoAddress = '';
-      state.locked = true;
       state.purchaseTarget = episode.pid;
       state.notes = '';
       state.purchaseShown = true;
-    }
+    } else notLoaded(tapped, false);
   }
 
   async function loadList(): Promise<void> {
@@ -114,13 +153,10 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     void loadList();
   }
 
+  /** The lesson playing goes on until the chosen one has come: one that cannot load leaves it playing. */
   function choose(index: number): void {
-    // where the lesson stopped is written before the player is rewound
-    progress.leave();
     state.index = index;
-    player()?.seek(0);
-    player()?.pause();
-    void loadEpisode();
+    void loadEpisode(true);
   }
 
   /** Previous lands on the first episode of the earlier chapter, as next does on the later one. */
