@@ -31,6 +31,8 @@ export interface PurchaseOffer {
   buy_time: BuyTime[];
   /** an HTML fragment */
   description: string;
+  /** true when the user has the whole course already, so it cannot be ordered again; absent from servers that do not say */
+  owned?: boolean;
 }
 
 /** `id`: a lesson chapter (what the player knows); the answer is the offer that unlocks its course. */

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   Codes,
@@ -15,6 +17,7 @@ import {
   type WechatPayParams,
 } from '../../contract';
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
+import { addOrder } from '../db/purchases/queries';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -38,6 +41,20 @@ async function order(chapter = 2, token = buyer): Promise<CreatedOrder> {
   const body = { id: o.id, time_id: o.buy_time[1].id, ...(o.version ? { version_id: o.version[0].id } : {}) };
   return (await server.post<CreatedOrder>(Endpoints.createOrder, body, token)).data!;
 }
+
+/** The database as the server left it, to look at what it stored rather than what it said. */
+function stored<T>(look: (db: Database.Database) => T): T {
+  const db = new Database(join(server.dataDir, 'chengluan.sqlite'));
+  try {
+    return look(db);
+  } finally {
+    db.close();
+  }
+}
+
+const storedOrder = (orderSn: string) =>
+  stored((db) => db.prepare('SELECT amount_fen, status FROM orders WHERE order_sn = ?').get(orderSn)) as
+    { amount_fen: number; status: string } | undefined;
 
 const episode = (id: number) => server.post(Endpoints.videoDetail, { id, prv_free: 1, nex_free: 1, free: 1 }, buyer);
 
@@ -69,6 +86,43 @@ describe('offers and orders', () => {
     const res = await server.post<CreatedOrder>(Endpoints.createOrder, { id: o.id, time_id: o.buy_time[0].id, price: 0.01 }, buyer);
     expect(res).toMatchObject({ code: 1, data: { price: '99.00' } });
     expect(res.data!.order_sn).toMatch(/^\d{20}$/);
+  });
+
+  it.each([
+    [2, 0],
+    [2, 2],
+    [5, 1],
+    [9, 0],
+  ])('stores the amount of the chosen duration for chapter %i, duration %i, and has exactly that paid', async (chapter, index) => {
+    const o = await offer(chapter);
+    const time = o.buy_time[index];
+    const fen = stored((db) => db.prepare('SELECT price_fen FROM offer_durations WHERE id = ?').get(time.id) as { price_fen: number });
+    const body = { id: o.id, time_id: time.id, price: '0.01', amount_fen: 1, ...(o.version ? { version_id: o.version[0].id } : {}) };
+    const created = (await server.post<CreatedOrder>(Endpoints.createOrder, body, buyer)).data!;
+    expect(created.price).toBe(time.price);
+    expect(storedOrder(created.order_sn)).toEqual({ amount_fen: fen.price_fen, status: 'unpaid' });
+    expect(fen.price_fen).toBe(Math.round(Number(time.price) * 100));
+    const info = (await server.post<string>(Endpoints.alipayParams, { order_sn: created.order_sn }, buyer)).data!;
+    expect(decodeURIComponent(info)).toContain(`"total_amount":"${time.price}"`);
+  });
+
+  it('gives every order a number of its own, taking another where a number is taken already', async () => {
+    const o = await offer(5);
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, () => server.post<CreatedOrder>(Endpoints.createOrder, { id: o.id, time_id: o.buy_time[0].id }, buyer)),
+    );
+    expect(burst.map((r) => r.code)).toEqual(Array(40).fill(1));
+    expect(new Set(burst.map((r) => r.data!.order_sn)).size).toBe(40);
+
+    const taken = burst[0].data!.order_sn;
+    const userId = stored((db) => (db.prepare('SELECT user_id FROM orders WHERE order_sn = ?').get(taken) as { user_id: number }).user_id);
+    const draft = { userId, offerId: o.id, durationId: o.buy_time[0].id, versionId: null, title: '测试', amountFen: 9900, createdAt: 0 };
+    const numbers =
+      (...sns: string[]) =>
+      () =>
+        sns.shift() ?? taken;
+    expect(stored((db) => addOrder(db, draft, numbers(taken, taken, '20261223093000123456')))).toBe('20261223093000123456');
+    expect(() => stored((db) => addOrder(db, draft, numbers()))).toThrow(/orders\.order_sn/);
   });
 
   type OrderCase = { id?: number | string; time_id?: number | string; version_id?: number };
@@ -146,6 +200,54 @@ describe('paying an order', () => {
     const real = body === 'mine' ? { order_sn: (await order(10)).order_sn } : body;
     expect(await server.post(Endpoints.wechatPayParams, real, token())).toMatchObject({ code: 0, msg });
     expect(await server.post(Endpoints.alipayParams, real, token())).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('a course owned already', () => {
+  it('is said to be owned, and neither ordered nor paid again', async () => {
+    // the second seed account has the whole maths course
+    const maths = (await server.post<PurchaseOffer>(Endpoints.purchaseOffer, { id: 9 }, other)).data!;
+    expect(maths.owned).toBe(true);
+    expect(await server.post(Endpoints.createOrder, { id: maths.id, time_id: maths.buy_time[0].id }, other)).toMatchObject({
+      code: 0,
+      msg: '您已购买该课程',
+    });
+
+    // two orders made before either was paid: the first pays, the second grants nothing and is refused
+    expect((await offer(9)).owned).toBe(false);
+    const [first, second] = [await order(9), await order(9)];
+    const params = async (sn: string) => (await server.post<WechatPayParams>(Endpoints.wechatPayParams, { order_sn: sn }, buyer)).data!;
+    const [firstParams, secondParams] = [await params(first.order_sn), await params(second.order_sn)];
+    const secondInfo = (await server.post<string>(Endpoints.alipayParams, { order_sn: second.order_sn }, buyer)).data!;
+    const records = async () =>
+      (await server.post<Page<PurchaseRecord>>(Endpoints.purchaseRecords, { page: 1, pagesize: 50 }, buyer)).data!;
+    const before = (await records()).total;
+
+    expect(await complete('wechat', firstParams)).toMatchObject({ code: 1, msg: '支付成功' });
+    expect(await complete('wechat', secondParams)).toMatchObject({ code: 0, msg: '您已购买该课程' });
+    expect(await complete('alipay', secondInfo)).toMatchObject({ code: 0, msg: '您已购买该课程' });
+    expect(storedOrder(second.order_sn)).toMatchObject({ status: 'unpaid' });
+    expect((await records()).total).toBe(before + 1);
+    expect((await offer(9)).owned).toBe(true);
+    expect(await server.post(Endpoints.wechatPayParams, { order_sn: second.order_sn }, buyer)).toMatchObject({ msg: '您已购买该课程' });
+    expect(await server.post(Endpoints.alipayParams, { order_sn: second.order_sn }, buyer)).toMatchObject({ msg: '您已购买该课程' });
+    const again = { id: maths.id, time_id: maths.buy_time[1].id };
+    expect(await server.post(Endpoints.createOrder, again, buyer)).toMatchObject({ code: 0, msg: '您已购买该课程' });
+  });
+
+  it('is not owned while one chapter of it is missing', async () => {
+    // the first seed account had only chapter 1 of politics when the folder was made
+    const fresh = await startTestServer();
+    try {
+      const { mobile, password } = SEED_ACCOUNTS[0];
+      const token = (await fresh.post<SignInAnswer>(Endpoints.passwordSignIn, { mobile, password })).data!.userinfo.user_token;
+      const politics = (await fresh.post<PurchaseOffer>(Endpoints.purchaseOffer, { id: 1 }, token)).data!;
+      expect(politics.owned).toBe(false);
+      const body = { id: politics.id, time_id: politics.buy_time[0].id, version_id: politics.version![0].id };
+      expect(await fresh.post(Endpoints.createOrder, body, token)).toMatchObject({ code: 1 });
+    } finally {
+      await fresh.close();
+    }
   });
 });
 

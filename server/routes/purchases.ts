@@ -22,6 +22,7 @@ import {
   offerDurations,
   offerOfChapter,
   offerVersions,
+  ownsOffer,
   purchaseCategories,
   purchasedItems,
   purchaseRecords,
@@ -31,6 +32,7 @@ import {
 import { ok, Refusal } from '../envelope';
 import { readInteger, readText, type Body } from '../input';
 import { originOf } from '../origin';
+import { ALREADY_OWNED } from '../payments/owned';
 import { alipayOrderInfo, newPrepayId, wechatPayParams, yuan } from '../payments/providerParams';
 import { endpoint } from './endpoint';
 import { pageOf, readPage } from './pageInput';
@@ -47,7 +49,7 @@ function buyTime(row: DurationRow, today: Date): BuyTime {
   return { id: row.id, title: row.title, date: row.date, price: yuan(row.price_fen), start_time: day(today), end_time: day(end) };
 }
 
-/** Date, time and six random digits: unique enough, and says nothing about other orders. */
+/** Date, time and six random digits: says nothing about other orders; `addOrder` takes the next one where it is taken. */
 function newOrderSn(now: Date): string {
   return `${day(now).replaceAll('-', '')}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}${String(randomInt(1_000_000)).padStart(6, '0')}`;
 }
@@ -59,6 +61,7 @@ function payableOrder(db: Db, body: Body, userId: number): OrderRow {
   const order = findOrder(db, orderSn);
   if (!order || order.user_id !== userId) throw new Refusal('订单不存在');
   if (order.status === 'paid') throw new Refusal('订单已支付');
+  if (ownsOffer(db, userId, order.offer_id)) throw new Refusal(ALREADY_OWNED);
   return order;
 }
 
@@ -69,7 +72,7 @@ function payableOrder(db: Db, body: Body, userId: number): OrderRow {
  */
 export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void {
   endpoint(app, 'purchaseOffer', (body, request) => {
-    requireUser(db, request);
+    const user = requireUser(db, request);
     const offer = offerOfChapter(db, readInteger(body, 'id', '商品 id 必须是正整数', { min: 1 }));
     if (!offer) throw new Refusal('该课程暂未开售');
     return ok<PurchaseOffer>({
@@ -80,6 +83,7 @@ export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void
       ...(offer.kind === 1 ? { version: offerVersions(db, offer.id) } : {}),
       buy_time: offerDurations(db, offer.id).map((d) => buyTime(d, now())),
       description: offer.description,
+      owned: ownsOffer(db, user.id, offer.id),
     });
   });
 
@@ -87,6 +91,7 @@ export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void
     const user = requireUser(db, request);
     const offer = findOffer(db, readInteger(body, 'id', '商品 id 必须是正整数', { min: 1 }));
     if (!offer) throw new Refusal('商品不存在');
+    if (ownsOffer(db, user.id, offer.id)) throw new Refusal(ALREADY_OWNED);
     const timeId = readInteger(body, 'time_id', '请选择购买时长', { min: 1 });
     const duration = offerDurations(db, offer.id).find((d) => d.id === timeId);
     if (!duration) throw new Refusal('购买时长不存在');
@@ -96,17 +101,19 @@ export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void
       if (!offerVersions(db, offer.id).some((v) => v.id === versionId)) throw new Refusal('购买版本不存在');
     }
     const at = now();
-    const orderSn = newOrderSn(at);
-    addOrder(db, {
-      orderSn,
-      userId: user.id,
-      offerId: offer.id,
-      durationId: duration.id,
-      versionId,
-      title: `${offer.name} · ${duration.title}`,
-      amountFen: duration.price_fen,
-      createdAt: at.getTime(),
-    });
+    const orderSn = addOrder(
+      db,
+      {
+        userId: user.id,
+        offerId: offer.id,
+        durationId: duration.id,
+        versionId,
+        title: `${offer.name} · ${duration.title}`,
+        amountFen: duration.price_fen,
+        createdAt: at.getTime(),
+      },
+      () => newOrderSn(at),
+    );
     return ok<CreatedOrder>({ order_sn: orderSn, price: yuan(duration.price_fen) }, '下单成功');
   });
 

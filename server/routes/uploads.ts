@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_UPLOAD_IMAGE_BYTES, UPLOAD_IMAGE_FIELD, UPLOAD_IMAGE_PATH, type UploadedImage } from '@contract';
 import { requireUser } from '../auth/tokens';
 import type { Context } from '../context';
-import { addImage } from '../db/profile/queries';
+import { addImage, imageIsKept } from '../db/profile/queries';
 import { fail, ok, Refusal } from '../envelope';
 import { originOf } from '../origin';
 import { IMAGE_PATH_PREFIX, readImage, storeImage } from '../uploads/imageStore';
@@ -46,7 +46,8 @@ export function uploadRoutes(app: FastifyInstance, { db, dataDir, now }: Context
   });
 
   app.get<{ Params: { file: string } }>(IMAGE_PATH_PREFIX + ':file', async (request, reply) => {
-    const image = await readImage(dataDir, request.params.file);
+    // a file whose record is gone (its account cancelled) is not served, even while it still lies on disk
+    const image = imageIsKept(db, request.params.file) ? await readImage(dataDir, request.params.file) : null;
     if (!image) return reply.code(404).send(fail('图片不存在'));
     return reply
       .header('content-type', image.mime)

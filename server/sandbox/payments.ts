@@ -4,12 +4,13 @@ import type { Context } from '../context';
 import { findOrder, findOrderByPrepayId, markPaid } from '../db/purchases/queries';
 import { ok, Refusal } from '../envelope';
 import { readText, type Body } from '../input';
+import { ALREADY_OWNED } from '../payments/owned';
 import { verifiedAlipayOrder, verifiedPrepayId, yuan } from '../payments/providerParams';
 
 /**
  * Stands in for the providers' payment notification: the parameters the
  * server signed, sent back unchanged, pay their order once; a second
- * completion changes nothing.
+ * completion changes nothing, and none pays for a course the buyer owns already.
  */
 export function paymentSandboxRoutes(app: FastifyInstance, { db, now }: Context): void {
   app.post(PaymentSandboxRoutes.complete, (request) => {
@@ -27,7 +28,8 @@ export function paymentSandboxRoutes(app: FastifyInstance, { db, now }: Context)
       throw new Refusal('支付方式不正确');
     }
     if (!order) throw new Refusal('支付参数无效');
-    const changed = markPaid(db, order.id, provider, now().getTime());
-    return ok<OrderStatus>({ order_sn: order.order_sn, paid: true }, changed ? '支付成功' : '订单已支付');
+    const outcome = markPaid(db, order, provider, now().getTime());
+    if (outcome === 'owned') throw new Refusal(ALREADY_OWNED);
+    return ok<OrderStatus>({ order_sn: order.order_sn, paid: true }, outcome === 'paid' ? '支付成功' : '订单已支付');
   });
 }

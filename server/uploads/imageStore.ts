@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PICTURE_TYPES, type PictureType } from './pictureType';
 
@@ -33,4 +33,10 @@ export async function readImage(dataDir: string, name: string): Promise<{ bytes:
   } catch {
     return null;
   }
+}
+
+/** Deletes stored pictures; a name this store did not make is left alone. */
+export async function removeImages(dataDir: string, names: readonly string[]): Promise<void> {
+  const folder = imagesFolder(dataDir);
+  await Promise.all(names.filter((name) => STORED_NAME.test(name)).map((name) => rm(join(folder, name), { force: true })));
 }

@@ -29,17 +29,24 @@ export function fileApplication(db: Db, application: { userId: number; maskedMob
 }
 
 /**
- * Staff approval: the application is closed (keeping only the masked number) and the account row deleted, which
- * takes its sign-ins, downloads, purchases and permissions with it and unbinds
- * its QQ/WeChat identities; the number is free to register anew.
+ * Staff approval: the application is closed (keeping only the masked number)
+ * and the account row deleted, which takes every row kept under its id with
+ * it (sign-ins, positions, chat, pictures, feedback, orders, purchases,
+ * downloads, permissions) and unbinds its QQ/WeChat identities; the SMS codes
+ * of its number go, and its sends stay counted for the address quotas without
+ * the number. The number is free to register anew. Null when no application
+ * was open; otherwise the stored picture files, for the caller to delete.
  */
-export function approveApplication(db: Db, userId: number, now: number): boolean {
+export function approveApplication(db: Db, user: { id: number; mobile: string }, now: number): { pictureFiles: string[] } | null {
   return db.transaction(() => {
     const closed = db
       .prepare('UPDATE cancellation_applications SET status = ?, decided_at = ?, user_id = NULL WHERE user_id = ? AND status = ?')
-      .run(CancellationStatus.approved, now, userId, CancellationStatus.processing);
-    if (closed.changes !== 1) return false;
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    return true;
+      .run(CancellationStatus.approved, now, user.id, CancellationStatus.processing);
+    if (closed.changes !== 1) return null;
+    const pictures = db.prepare('SELECT file FROM images WHERE user_id = ?').all(user.id) as { file: string }[];
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile);
+    db.prepare("UPDATE sms_sends SET mobile = '' WHERE mobile = ?").run(user.mobile);
+    return { pictureFiles: pictures.map((p) => p.file) };
   })();
 }

@@ -16,8 +16,8 @@ CREATE TABLE IF NOT EXISTS cancellation_reasons (
   sort INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS cancellation_applications (
-  id INTEGER PRIMARY KEY,
-  -- emptied on approval: the account is gone, and SQLite may give its id to a new one
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- emptied on approval: the account is gone, only the masked number stays
   user_id INTEGER,
   masked_mobile TEXT NOT NULL,
   reason TEXT NOT NULL,

@@ -1,6 +1,12 @@
+import { keepIdsUnique } from '../autoincrement';
 import type { DataModule } from '../dataModule';
 import { SCHEMA } from './schema';
 import { seedChat } from './seed';
 
 /** Customer-service conversations and their messages. */
-export const chatModule: DataModule = { name: 'chat', schema: SCHEMA, seed: seedChat };
+export const chatModule: DataModule = {
+  name: 'chat',
+  schema: SCHEMA,
+  seed: seedChat,
+  upgrade: (db) => keepIdsUnique(db, 'chat_conversations', 'chat_messages'),
+};

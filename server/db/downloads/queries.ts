@@ -2,11 +2,7 @@ import type { ChapterVideoFile, DownloadItem, DownloadTab, DownloadedChapter, Vi
 import type { Db } from '../db';
 import { SEED_COURSES } from '../video/lessons';
 
-/**
- * Which lesson course a catalogue section plays: the study item it hangs
- * under decides, by its category (political theory, English, maths), else
- * by its id. The download tab lists the courses under those categories.
- */
+/** The download tab lists the courses under these subjects. */
 const COURSE_TABS: DownloadTab[] = [
   { id: 1, name: '政治' },
   { id: 2, name: '英语' },
@@ -18,7 +14,7 @@ export function downloadTabs(): DownloadTab[] {
 }
 
 /** The study item of a section, following its exercise type and version, or its parent chapter. */
-function sectionItem(db: Db, sectionId: number): { id: number; category: string } | null {
+function sectionItem(db: Db, sectionId: number): number | null {
   const row = db
     .prepare(
       `WITH RECURSIVE up(id, exercise_type_id, study_item_id, chapter_id) AS (
@@ -26,22 +22,26 @@ function sectionItem(db: Db, sectionId: number): { id: number; category: string 
          UNION ALL
          SELECT s.id, s.exercise_type_id, s.study_item_id, s.chapter_id FROM sections s JOIN up ON s.id = up.chapter_id
        )
-       SELECT i.id, c.name AS category FROM up
+       SELECT i.id FROM up
          LEFT JOIN exercise_types t ON t.id = up.exercise_type_id
          LEFT JOIN versions v ON v.id = t.version_id
          JOIN study_items i ON i.id = COALESCE(up.study_item_id, v.study_item_id)
-         JOIN categories c ON c.id = i.category_id
        LIMIT 1`,
     )
-    .get(sectionId) as { id: number; category: string } | undefined;
-  return row ?? null;
+    .get(sectionId) as { id: number } | undefined;
+  return row?.id ?? null;
 }
 
-function courseOfSection(db: Db, sectionId: number): number | null {
+/**
+ * The lesson course a catalogue section plays: the one its study item sells,
+ * so a locked lesson's purchase prompt always offers the item it was found
+ * under. A study item that sells no course has no lessons.
+ */
+function courseOfSection(db: Db, sectionId: number): string | null {
   const item = sectionItem(db, sectionId);
-  if (!item) return null;
-  const byCategory = [/政治/, /英语/, /数学/].findIndex((re) => re.test(item.category));
-  return byCategory >= 0 ? byCategory : item.id % SEED_COURSES.length;
+  if (item === null) return null;
+  const offer = db.prepare('SELECT course FROM purchase_offers WHERE id = ?').get(item) as { course: string } | undefined;
+  return offer?.course ?? null;
 }
 
 interface ChapterRow {
@@ -62,9 +62,8 @@ export function sectionChapters(
   page: number,
   perPage: number,
 ): { total: number; rows: VideoChapter[] } {
-  const course = courseOfSection(db, sectionId);
-  if (course === null) return { total: 0, rows: [] };
-  const subject = SEED_COURSES[course].subject;
+  const subject = courseOfSection(db, sectionId);
+  if (subject === null) return { total: 0, rows: [] };
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM video_chapters WHERE course = ?').get(subject) as { total: number };
   const chapters = db
     .prepare(

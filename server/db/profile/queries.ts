@@ -44,6 +44,10 @@ export function addImage(db: Db, userId: number, file: string, bytes: number, no
   );
 }
 
+export function imageIsKept(db: Db, file: string): boolean {
+  return db.prepare('SELECT 1 FROM images WHERE file = ?').get(file) !== undefined;
+}
+
 /** Only the caller's own pictures: one user cannot attach another's. */
 export function ownImage(db: Db, userId: number, imageId: number): ImageRow | null {
   return (

@@ -55,7 +55,6 @@ export function offerDurations(db: Db, offerId: number): DurationRow[] {
 }
 
 export interface NewOrder {
-  orderSn: string;
   userId: number;
   offerId: number;
   durationId: number;
@@ -65,11 +64,27 @@ export interface NewOrder {
   createdAt: number;
 }
 
-export function addOrder(db: Db, order: NewOrder): void {
-  db.prepare(
+/** Tries this many numbers before giving up; each one collides with a chance of about one in a million. */
+const ORDER_SN_TRIES = 8;
+
+const takenOrderSn = (error: unknown) =>
+  (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && String((error as Error).message).includes('orders.order_sn');
+
+/** Stores the order under the first number `orderSn` makes that no order has yet, and returns that number. */
+export function addOrder(db: Db, order: NewOrder, orderSn: () => string): string {
+  const insert = db.prepare(
     `INSERT INTO orders (order_sn, user_id, offer_id, duration_id, version_id, title, amount_fen, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(order.orderSn, order.userId, order.offerId, order.durationId, order.versionId, order.title, order.amountFen, order.createdAt);
+  );
+  for (let tries = 1; ; tries++) {
+    const sn = orderSn();
+    try {
+      insert.run(sn, order.userId, order.offerId, order.durationId, order.versionId, order.title, order.amountFen, order.createdAt);
+      return sn;
+    } catch (error) {
+      if (!takenOrderSn(error) || tries >= ORDER_SN_TRIES) throw error;
+    }
+  }
 }
 
 const ORDER = 'SELECT id, order_sn, user_id, offer_id, title, amount_fen, status, prepay_id, created_at FROM orders';
@@ -88,22 +103,35 @@ export function keepPrepayId(db: Db, orderId: number, prepayId: string): string 
   return (db.prepare('SELECT prepay_id FROM orders WHERE id = ?').get(orderId) as { prepay_id: string }).prepay_id;
 }
 
-/**
- * Marks an unpaid order paid and unlocks its course's chapters for the buyer.
- * False when it was paid already: a second completion changes nothing.
- */
-export function markPaid(db: Db, orderId: number, provider: string, paidAt: number): boolean {
-  return db.transaction(() => {
-    const changed = db
-      .prepare("UPDATE orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ? AND status = 'unpaid'")
-      .run(provider, paidAt, orderId).changes;
-    if (changed === 0) return false;
+/** True when the user has every chapter of the offer's course: a further order would grant nothing. */
+export function ownsOffer(db: Db, userId: number, offerId: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM video_chapters c WHERE c.course = o.course)
+          AND NOT EXISTS (SELECT 1 FROM video_chapters c WHERE c.course = o.course
+                          AND NOT EXISTS (SELECT 1 FROM purchases p WHERE p.user_id = ? AND p.chapter_id = c.id)) AS owned
+       FROM purchase_offers o WHERE o.id = ?`,
+    )
+    .get(userId, offerId) as { owned: number } | undefined;
+  return row?.owned === 1;
+}
+
+/** `paid` the order now, `already` paid before (a second completion changes nothing), `owned` refused: the course is the buyer's already. */
+export type PaidOutcome = 'paid' | 'already' | 'owned';
+
+/** Marks an unpaid order paid and unlocks its course's chapters for the buyer, unless the buyer owns them all. */
+export function markPaid(db: Db, order: Pick<OrderRow, 'id' | 'user_id' | 'offer_id'>, provider: string, paidAt: number): PaidOutcome {
+  return db.transaction((): PaidOutcome => {
+    const { status } = db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id) as { status: OrderRow['status'] };
+    if (status === 'paid') return 'already';
+    if (ownsOffer(db, order.user_id, order.offer_id)) return 'owned';
+    db.prepare("UPDATE orders SET status = 'paid', provider = ?, paid_at = ? WHERE id = ?").run(provider, paidAt, order.id);
     db.prepare(
       `INSERT OR IGNORE INTO purchases (user_id, chapter_id, created_at)
        SELECT o.user_id, c.id, ? FROM orders o JOIN purchase_offers p ON p.id = o.offer_id
        JOIN video_chapters c ON c.course = p.course WHERE o.id = ?`,
-    ).run(paidAt, orderId);
-    return true;
+    ).run(paidAt, order.id);
+    return 'paid';
   })();
 }
 

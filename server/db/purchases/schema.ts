@@ -21,7 +21,7 @@ CREATE TABLE IF NOT EXISTS offer_durations (
 );
 CREATE INDEX IF NOT EXISTS offer_durations_by_offer ON offer_durations (offer_id, sort);
 CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_sn TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   offer_id INTEGER NOT NULL REFERENCES purchase_offers(id),

@@ -21,14 +21,14 @@ CREATE TABLE IF NOT EXISTS video_episodes (
 );
 CREATE INDEX IF NOT EXISTS video_episodes_by_chapter ON video_episodes (chapter_id, sort);
 CREATE TABLE IF NOT EXISTS purchases (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   chapter_id INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
   UNIQUE (user_id, chapter_id)
 );
 CREATE TABLE IF NOT EXISTS video_downloads (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   video_id INTEGER NOT NULL REFERENCES video_episodes(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
