@@ -9,10 +9,14 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { Endpoints, type Category } from '../contract';
 import { launchChromium, phonePage } from '../e2e/support/chromium';
 import { startDevServer } from '../e2e/support/devServer';
-import { heapAfterGc, kib, median, ms, slowCpu } from './support/figures';
+import { aim, heapAfterGc, kib, median, ms, slowCpu } from './support/figures';
 
 const PAGES = 20;
 const PER_PAGE = 15;
+const RATIO_AIM = 1.5;
+/** flat: the last pages take at most this much longer than the first appended ones */
+const FLAT_AIM = 1.2;
+const HEAP_AIM_BYTES = 40 * 1024;
 
 const barePage = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>html,body{margin:0;height:100%}#list{height:100%;overflow:auto}img{width:30%;aspect-ratio:3/4}</style></head>
@@ -123,12 +127,16 @@ try {
   console.log(`  page: ${app.times.map((_, i) => String(i + 2).padStart(4)).join('')}`);
   console.log(`  app:  ${app.times.map((t) => t.toFixed(0).padStart(4)).join('')} ms`);
   console.log(`  bare: ${bare.times.map((t) => t.toFixed(0).padStart(4)).join('')} ms`);
-  const ratios = app.times.map((t, i) => t / bare.times[i]);
+  const ratio = median(app.times.map((t, i) => t / bare.times[i]));
+  const early = median(app.times.slice(0, 4));
+  const late = median(app.times.slice(-5));
+  const two = (n: number) => n.toFixed(2);
   console.log(
-    `  median: app ${ms(median(app.times))}, bare page ${ms(median(bare.times))}, ratio ${median(ratios).toFixed(2)}; ` +
-      `app pages 2-5 ${ms(median(app.times.slice(0, 4)))}, pages 16-20 ${ms(median(app.times.slice(-5)))}`,
+    `  median: app ${ms(median(app.times))}, bare page ${ms(median(bare.times))}, ratio ${two(ratio)} ${aim(ratio, RATIO_AIM, two)}; ` +
+      `app pages 2-5 ${ms(early)}, pages 16-20 ${ms(late)}, ${two(late / early)}x ${aim(late / early, FLAT_AIM, two)}`,
   );
-  console.log(`  heap per page after GC: app ${kib(perPageHeap(app.heap))}, bare page ${kib(perPageHeap(bare.heap))}`);
+  const heap = perPageHeap(app.heap);
+  console.log(`  heap per page after GC: app ${kib(heap)} ${aim(heap, HEAP_AIM_BYTES, kib)}, bare page ${kib(perPageHeap(bare.heap))}`);
 } finally {
   await browser.close();
   await server.stop();

@@ -5,7 +5,9 @@
  * held 400 ms; API answers at once (CPU only); and the whole network shaped
  * like Fast 3G. For each: the paint of the first row's text (element timing),
  * how long the main thread stays busy after it, and the JS and CSS fetched
- * before it. App and bare page are loaded in turn, pair by pair.
+ * before it. App and bare page are loaded in turn, pair by pair. One more
+ * line runs the CPU-only model against a server that sends its covers as
+ * SVG (COVERS=svg), which the phone paints on its main thread.
  */
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +16,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { launchChromium, phonePage } from '../e2e/support/chromium';
 import { startDevServer } from '../e2e/support/devServer';
-import { kib, median, ms, slowCpu } from './support/figures';
+import { aim, kib, median, ms, slowCpu } from './support/figures';
 
 const PAIRS = Number(process.env.BENCH_RUNS ?? 5);
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
@@ -44,7 +46,14 @@ const barePage = `<!doctype html><html><head><meta charset="utf-8"><meta name="v
 interface Model {
   name: string;
   setUp(page: Page, cdp: CDPSession): Promise<void>;
+  /** the first row's paint against the bare page's */
+  ratioAim: number;
+  /** run against the server that sends SVG covers */
+  svgCovers?: boolean;
 }
+
+const BUSY_AIM_MS = 100;
+const JS_AIM_BYTES = 45 * 1024;
 
 const models: Model[] = [
   {
@@ -52,8 +61,9 @@ const models: Model[] = [
     setUp: async (page) => {
       await page.route('**/api/**', (route) => void new Promise((r) => setTimeout(r, 400)).then(() => route.continue()));
     },
+    ratioAim: 1.1,
   },
-  { name: 'CPU only (API answers at once)', setUp: async () => undefined },
+  { name: 'CPU only (API answers at once)', setUp: async () => undefined, ratioAim: 1.5 },
   {
     name: 'web (Fast 3G)',
     setUp: async (_page, cdp) => {
@@ -65,7 +75,9 @@ const models: Model[] = [
         uploadThroughput: 84_375,
       });
     },
+    ratioAim: 1.3,
   },
+  { name: 'CPU only, covers sent as SVG (COVERS=svg)', setUp: async () => undefined, ratioAim: 1.5, svgCovers: true },
 ];
 
 interface Load {
@@ -125,6 +137,7 @@ function compressedBytes(paths: string[], ext: string, compress: (b: Buffer) => 
 
 writeFileSync(join(dist, BARE), barePage);
 const server = await startDevServer();
+const svgServer = await startDevServer({ env: { COVERS: 'svg' } });
 const browser = await launchChromium();
 try {
   const results = models.map(() => ({ app: [] as Load[], bare: [] as Load[] }));
@@ -133,7 +146,8 @@ try {
       // alternate which goes first, so a drift in the machine's load falls on both
       const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
       for (const which of order) {
-        results[m][which].push(await load(browser, server.url + (which === 'app' ? '/' : '/' + BARE), model));
+        const origin = (model.svgCovers ? svgServer : server).url;
+        results[m][which].push(await load(browser, origin + (which === 'app' ? '/' : '/' + BARE), model));
       }
     }
   }
@@ -143,21 +157,27 @@ try {
     const a = median(app.map((l) => l.paint));
     const b = median(bare.map((l) => l.paint));
     const pairs = app.map((l, i) => `${l.paint.toFixed(0)}/${bare[i].paint.toFixed(0)}`).join(' ');
-    console.log(`  ${model.name}: app ${ms(a)}, bare page ${ms(b)}, ratio ${(a / b).toFixed(2)}  [app/bare: ${pairs}]`);
+    const ratio = a / b;
     console.log(
-      `    busy after the paint (until ${QUIET_MS} ms pass without a long task): app ${ms(median(app.map((l) => l.busy)))} (longest task after it ${ms(median(app.map((l) => l.longestAfter)))}), bare page ${ms(median(bare.map((l) => l.busy)))}`,
+      `  ${model.name}: app ${ms(a)}, bare page ${ms(b)}, ratio ${ratio.toFixed(2)} ${aim(ratio, model.ratioAim, (n) => n.toFixed(2))}  [app/bare: ${pairs}]`,
+    );
+    const busy = median(app.map((l) => l.busy));
+    console.log(
+      `    busy after the paint (until ${QUIET_MS} ms pass without a long task): app ${ms(busy)} ${aim(busy, BUSY_AIM_MS, ms)} (longest task after it ${ms(median(app.map((l) => l.longestAfter)))}), bare page ${ms(median(bare.map((l) => l.busy)))}`,
     );
   }
   const web = results[2].app.at(-1)!;
   const paths = web.assets.map((a) => a.path);
   const wire = (ext: string) => web.assets.filter((a) => a.path.endsWith(ext)).reduce((s, a) => s + a.wire, 0);
+  const jsGzip = compressedBytes(paths, '.js', gzipSync);
   console.log(
-    `  before the first row: JavaScript ${kib(compressedBytes(paths, '.js', gzipSync))} gzip / ${kib(compressedBytes(paths, '.js', brotliCompressSync))} brotli / ${kib(wire('.js'))} on the wire, ` +
+    `  before the first row: JavaScript ${kib(jsGzip)} gzip ${aim(jsGzip, JS_AIM_BYTES, kib)} / ${kib(compressedBytes(paths, '.js', brotliCompressSync))} brotli / ${kib(wire('.js'))} on the wire, ` +
       `CSS ${kib(compressedBytes(paths, '.css', gzipSync))} gzip / ${kib(wire('.css'))} on the wire`,
   );
   console.log(`    files: ${[...new Set(paths)].join(', ')}`);
 } finally {
   await browser.close();
   await server.stop();
+  await svgServer.stop();
   rmSync(join(dist, BARE), { force: true });
 }

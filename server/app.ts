@@ -10,6 +10,7 @@ import { decorateServer } from './decorations';
 import { registerErrorHandler } from './errors';
 import { isExamDate } from './home/countdown';
 import { mediaSigner } from './media/signedAddress';
+import type { PictureMode } from './media/svgReply';
 import { readPublicOrigin } from './origin';
 import { routeGroups } from './routes';
 import { sandboxRoutes } from './sandbox';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   /** password hashing; by default a pool of HASHING_SLOTS */
   passwords?: PasswordHasher;
   logger?: FastifyServerOptions['logger'];
+  /** drawn pictures as encoded copies (the default) or as SVG */
+  pictures?: PictureMode;
   /** the staff chat page's password; '' or absent closes it */
   staffPassword?: string;
   /** how often the chat socket checks its peers are still there */
@@ -96,6 +99,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     passwords: options.passwords ?? hashingPool(HASHING_SLOTS, HASHING_QUEUE),
     signInGuards: signInGuards(),
     media: mediaSigner(options.mediaKey),
+    pictures: options.pictures ?? 'raster',
     update,
   };
   for (const routes of routeGroups) routes(app, context);

@@ -3,6 +3,7 @@ import type { PasswordHasher } from './auth/hashingPool';
 import type { SocialVerifier, sandboxVerifier } from './auth/socialProof';
 import type { Db } from './db/db';
 import type { MediaSigner } from './media/signedAddress';
+import type { PictureMode } from './media/svgReply';
 import type { SmsGateway } from './sms/gateway';
 import type { SmsQuota } from './sms/quotas';
 import type { UpdatePackage } from './updateOffer';
@@ -26,6 +27,8 @@ export interface Context {
   signInGuards: SignInGuards;
   /** signs the content addresses of paid files */
   media: MediaSigner;
+  /** how drawn pictures (covers, avatars) are sent */
+  pictures: PictureMode;
   /** the configured package of the update offer; null means this server's sandbox package */
   update: UpdatePackage | null;
 }

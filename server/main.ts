@@ -18,6 +18,8 @@ const { UPDATE_URL, UPDATE_SHA256 } = process.env;
 if (Boolean(UPDATE_URL) !== Boolean(UPDATE_SHA256))
   stop('UPDATE_URL and UPDATE_SHA256 go together: the app installs only a package it can check');
 // without a setting a development run makes one up and prints it; production keeps the staff page closed
+const pictures = process.env.COVERS || 'raster';
+if (pictures !== 'raster' && pictures !== 'svg') stop(`COVERS must be raster or svg, not "${pictures}"`);
 const staffPassword = process.env.STAFF_PASSWORD || (sandbox ? randomBytes(6).toString('hex') : '');
 
 const app = await createServer({
@@ -28,6 +30,7 @@ const app = await createServer({
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   update: UPDATE_URL && UPDATE_SHA256 ? { url: UPDATE_URL, sha256: UPDATE_SHA256.toLowerCase() } : undefined,
   mediaKey: process.env.MEDIA_SIGNING_KEY || undefined,
+  pictures,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
   staffPassword,
 }).catch((error: Error) => stop(error.message));

@@ -35,3 +35,8 @@ const ROUTER_CALL = `async ([method, arg]) => {
 export function callRouter(page: Page, method: 'navigateTo' | 'navigateBack', arg: string | number): Promise<unknown> {
   return page.evaluate(`(${ROUTER_CALL})(${JSON.stringify([method, arg])})`);
 }
+
+/** A figure's aim, said after it: "(aim ≤ 1.10)", with "aim not met" when the figure is above it. */
+export function aim(value: number, limit: number, shown: (n: number) => string): string {
+  return value <= limit ? `(aim ≤ ${shown(limit)})` : `(aim ≤ ${shown(limit)}: aim not met)`;
+}

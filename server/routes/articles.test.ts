@@ -5,7 +5,8 @@ import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // the drawings themselves; covers.test.ts checks their encoded copies
+  server = await startTestServer({ pictures: 'svg' });
 });
 afterAll(() => server.close());
 

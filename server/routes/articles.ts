@@ -5,6 +5,7 @@ import { findArticle } from '../db/articles/queries';
 import { ok, Refusal } from '../envelope';
 import { readInteger, type Body } from '../input';
 import { coursesPictureSvg } from '../media/articlePicture';
+import { sendPicture } from '../media/svgReply';
 import { originOf } from '../origin';
 import { endpoint } from './endpoint';
 
@@ -14,7 +15,7 @@ function withOrigin(html: string, request: FastifyRequest): string {
 }
 
 /** Articles by `category_id`; the more page, the registration agreement and the privacy policy (from sign-in and from settings). */
-export function articleRoutes(app: FastifyInstance, { db }: Context): void {
+export function articleRoutes(app: FastifyInstance, { db, pictures }: Context): void {
   const serve = (name: 'article' | 'privacyPolicyArticle' | 'privacyPolicyDocument') =>
     endpoint(app, name, (body: Body, request) => {
       const categoryId = readInteger(body, 'category_id', '请传入正确的文章分类', { min: 1 });
@@ -26,7 +27,7 @@ export function articleRoutes(app: FastifyInstance, { db }: Context): void {
   serve('privacyPolicyArticle');
   serve('privacyPolicyDocument');
 
-  app.get('/upload/articles/courses.svg', (_request, reply) =>
-    reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(coursesPictureSvg()),
+  app.get('/upload/articles/courses.svg', (request, reply) =>
+    sendPicture(request, reply, coursesPictureSvg(), { mode: pictures, maxAge: 86400 }),
   );
 }

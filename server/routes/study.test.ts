@@ -6,7 +6,8 @@ import { startTestServer, type TestServer } from '../testing/harness';
 let server: TestServer;
 let items: StudyItem[];
 beforeAll(async () => {
-  server = await startTestServer();
+  // the drawings themselves; covers.test.ts checks their encoded copies
+  server = await startTestServer({ pictures: 'svg' });
   const res = await server.post<Page<Category>>(Endpoints.catalogue, { pagesize: 50 });
   items = res.data!.data.flatMap((c) => c.list);
 });

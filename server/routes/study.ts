@@ -20,7 +20,7 @@ import {
 } from '../db/study/queries';
 import { ok, Refusal } from '../envelope';
 import { readInteger, type Body } from '../input';
-import { sendSvg, svgId } from '../media/svgReply';
+import { sendPicture, svgId } from '../media/svgReply';
 import { versionCoverSvg } from '../media/versionCovers';
 import { originOf } from '../origin';
 import { endpoint } from './endpoint';
@@ -29,7 +29,7 @@ import { pageOf, readPage } from './pageInput';
 const readId = (body: Body) => readInteger(body, 'id', '参数 id 必须是正整数', { min: 1 });
 
 /** Below a study item: versions, exercise types, chapters, exercises and the lists' headings. */
-export function studyRoutes(app: FastifyInstance, { db }: Context): void {
+export function studyRoutes(app: FastifyInstance, { db, pictures }: Context): void {
   endpoint(app, 'versions', (body, request) => {
     const id = readId(body);
     const { page, perPage } = readPage(body);
@@ -76,6 +76,6 @@ export function studyRoutes(app: FastifyInstance, { db }: Context): void {
   app.get<{ Params: { file: string } }>('/upload/versions/:file', (request, reply) => {
     const id = svgId(request.params.file);
     const facts = id === null ? null : versionCoverFacts(db, id);
-    return sendSvg(reply, facts && versionCoverSvg(facts));
+    return sendPicture(request, reply, facts && versionCoverSvg(facts), { mode: pictures });
   });
 }

@@ -15,7 +15,8 @@ export interface CoverCardProps {
  */
 export function coverCard(props: CoverCardProps, attrs: Record<string, unknown> = {}): VNode {
   return h('button', { class: 'cover-card', type: 'button', ...attrs }, [
-    h('img', { class: 'cover', src: props.img, alt: '', loading: 'lazy' }),
+    // the size keeps the row from moving as covers arrive; off-screen ones wait, and decode off the main thread
+    h('img', { class: 'cover', src: props.img, alt: '', width: 300, height: 400, loading: 'lazy', decoding: 'async' }),
     h('span', { class: 'name' }, props.name),
     props.line ? h('span', { class: 'line', 'data-test': props.lineTest }, props.line) : null,
   ]);

@@ -10,6 +10,7 @@ export function fakePlayer() {
   const posters: string[] = [];
   /** where each source was asked to start */
   const starts: number[] = [];
+  let place = 0;
   let events: PlayerEvents | null = null;
 
   const factory: PlayerEngineFactory = async (options) => {
@@ -17,13 +18,18 @@ export function fakePlayer() {
     sources.push(options.src);
     posters.push(options.poster);
     starts.push(options.startAt);
+    place = options.startAt;
     const engine: PlayerEngine = {
       load(src, poster, startAt) {
         sources.push(src);
         posters.push(poster);
         starts.push(startAt);
+        place = startAt;
       },
-      seek: (seconds) => void calls.push(`seek ${seconds}`),
+      seek(seconds) {
+        calls.push(`seek ${seconds}`);
+        place = seconds;
+      },
       pause: () => void calls.push('pause'),
       play: () => void calls.push('play'),
       setPlaybackRate: (rate) => void calls.push(`rate ${rate}`),
@@ -47,6 +53,8 @@ export function fakePlayer() {
     sources,
     posters,
     starts,
+    /** where the source stands before it plays: where it was started, or where it was moved since */
+    place: () => place,
     /** what the player shows now */
     source: () => sources.at(-1) ?? '',
     fullScreen: (full: boolean) => emit().fullScreenChange(full),

@@ -1,10 +1,11 @@
-import type { DownloadedChapter, DownloadItem, DownloadRecord, DownloadTab, Page } from '@contract';
+import type { DownloadedChapter, DownloadItem, DownloadRecord, DownloadTab, Episode, Page } from '@contract';
 import { apiClient } from '../http/api';
 import { ApiError, type ApiAnswer } from '../http/apiClient';
 import { recordsOf } from '../http/answerRecords';
 import { isOk } from '../http/responseCode';
 import { libraryChapters, libraryItems, libraryTabs } from './libraryAnswers';
 import { serverOrLibrary } from './serverOrLibrary';
+import { episodeRows } from '../video/episodeFields';
 
 /** How many first-level items a download tab shows. */
 export const ITEMS_PAGE_SIZE = 10;
@@ -58,10 +59,9 @@ export async function deleteDownloadRecords(downloadIds: number[]): Promise<stri
   return isOk(answer) ? answer.msg : null;
 }
 
-/** Whether a chapter has any episode to play, whatever `code` says. Rejects when no answer came. */
-export async function chapterHasEpisodes(chapterId: number): Promise<boolean> {
-  const episodes = (await apiClient.post('videoList', { id: chapterId, type: 2 })).data.data;
-  return Array.isArray(episodes) && episodes.length > 0;
+/** A chapter's episodes, whatever `code` says (none when it refuses). Rejects when no answer came. */
+export async function chapterEpisodes(chapterId: number): Promise<Episode[]> {
+  return episodeRows((await apiClient.post('videoList', { id: chapterId, type: 2 })).data.data);
 }
 
 /** Tells the server a video was saved; it keeps each chapter's download state from it. Rejects when no answer came. */

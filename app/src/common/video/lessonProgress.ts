@@ -16,6 +16,8 @@ import {
 
 /** How long "已从上次位置继续" stays in view. */
 const NOTICE_MS = 6000;
+/** A lesson reported further in than this, before its place arrived, was moved by the user: it stays where it is. */
+const MOVED_S = 3;
 
 interface Recording {
   videoId: number;
@@ -23,6 +25,12 @@ interface Recording {
   /** positions count only once the lesson has been played: a fresh source reports 0 before it reaches the resume point */
   armed: boolean;
   start: number;
+  /** reports at or below this are taken for the source before its seek landed */
+  floor: number;
+  /** begun before the chapter's positions arrived: not recorded until they have */
+  early: boolean;
+  /** the last position the player reported, recorded or not */
+  seen: number;
   position: number;
   duration: number;
   lastSaved: number;
@@ -36,6 +44,8 @@ export function createLessonProgress(now: () => number = Date.now) {
   const entries = shallowReactive(new Map<number, PhonePosition>());
   const notice = ref(false);
   let reading: Promise<[PhonePosition[], LessonPosition[] | null]> | null = null;
+  /** the newest read has not been taken in yet */
+  let waiting = false;
   let recording: Recording | null = null;
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -65,15 +75,26 @@ export function createLessonProgress(now: () => number = Date.now) {
     notice.value = false;
   }
 
-  /** Starts reading a chapter's positions; `settle` takes them in once the chapter's lessons are known. */
-  function read(chapterId: number | string): Promise<unknown> {
-    reading = isSignedIn() ? Promise.all([PhonePositions.all(), fetchChapterPositions(chapterId)]) : null;
-    return reading ?? Promise.resolve();
+  function showNotice(): void {
+    notice.value = true;
+    noticeTimer = setTimeout(hideNotice, NOTICE_MS);
   }
 
-  async function settle(about: (videoId: number) => LessonAbout): Promise<void> {
-    if (!reading) return;
-    const [mine, theirs] = await reading;
+  /** Starts reading a chapter's positions; `settle` takes them in once the chapter's lessons are known. */
+  function read(chapterId: number | string): void {
+    reading = isSignedIn() ? Promise.all([PhonePositions.all(), fetchChapterPositions(chapterId)]) : null;
+    waiting = reading !== null;
+  }
+
+  /**
+   * Takes in the positions of the last `read` when they come, which may be
+   * after a lesson began: answers where that lesson should now stand, if it
+   * has a place further in and the user has not moved it, else null.
+   */
+  async function settle(about: (videoId: number) => LessonAbout): Promise<number | null> {
+    const ours = reading;
+    if (!ours) return null;
+    const [mine, theirs] = await ours;
     const known = new Set(mine.map((m) => m.videoId));
     const { kept, toSend } = mergePositions(mine, theirs ?? [], about);
     for (const entry of kept) {
@@ -83,6 +104,19 @@ export function createLessonProgress(now: () => number = Date.now) {
     // the phone keeps what the server had newer of its own lessons; the server hears what only the phone knew
     void PhonePositions.put(kept.filter((k) => k.synced && known.has(k.videoId)));
     if (theirs) toSend.forEach(send);
+    if (ours !== reading) return null;
+    waiting = false;
+    return lateStart();
+  }
+
+  function lateStart(): number | null {
+    if (!recording?.early) return null;
+    recording.early = false;
+    const start = resumePoint(entries.get(recording.videoId));
+    if (start === 0 || recording.seen > MOVED_S) return null;
+    Object.assign(recording, { start, floor: start - 1, position: start, lastSaved: now() });
+    showNotice();
+    return start;
   }
 
   /** Leaving the lesson (for another lesson or the screen): where it stopped is written at once. */
@@ -97,19 +131,17 @@ export function createLessonProgress(now: () => number = Date.now) {
     hideNotice();
     if (!isSignedIn()) return 0;
     const start = resumePoint(entries.get(videoId));
-    recording = { videoId, about, armed: false, start, position: start, duration: 0, lastSaved: now() };
-    if (start > 0) {
-      notice.value = true;
-      noticeTimer = setTimeout(hideNotice, NOTICE_MS);
-    }
+    recording = { videoId, about, armed: false, start, floor: 0, early: waiting, seen: 0, position: start, duration: 0, lastSaved: now() };
+    if (start > 0) showNotice();
     return start;
   }
 
   /** The player's clock while the lesson is in it. */
   function played(position: number, duration: number, playing: boolean): void {
     if (!recording || !(duration > 0) || !Number.isFinite(duration)) return;
-    // a source resuming mid-lesson may play a moment at 0 before its seek lands
-    if (playing && (recording.start === 0 || position > 0)) recording.armed = true;
+    recording.seen = position;
+    // a source resuming mid-lesson may play a moment at 0 (or where it began) before its seek lands
+    if (playing && !recording.early && (recording.start === 0 || position > recording.floor)) recording.armed = true;
     if (!recording.armed) return;
     recording.position = Math.min(Math.max(0, position), duration);
     recording.duration = duration;

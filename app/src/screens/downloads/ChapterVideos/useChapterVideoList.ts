@@ -10,7 +10,9 @@ import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
 import { downloadChapters, isDownloading, type DownloadChapter, type RunListener } from '@/common/downloads/chapterDownloads';
-import { chapterHasEpisodes } from '@/common/downloads/downloadRequests';
+import { chapterEpisodes } from '@/common/downloads/downloadRequests';
+import { handOverEpisodes } from '@/common/video/episodeHandoff';
+import { warmPlayer } from '@/screens/video/player/warmPlayer';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { checkSavedCopies } from '@/common/downloads/savedCopies';
 import { planDownload } from '@/common/downloads/roomBeforeRun';
@@ -44,7 +46,7 @@ export function useChapterVideoList() {
   onScreenOpen((query) => {
     state.sectionId = query.id ?? '';
     if (query.title) screen.titleBar.title = query.title;
-    void load();
+    void load().then(warmPlayer);
     void checkSavedCopies();
   });
 
@@ -114,8 +116,11 @@ export function useChapterVideoList() {
 
   async function openChapter(row: ChapterRow) {
     try {
-      if (await chapterHasEpisodes(row.id)) void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.id, title: row.name }));
-      else void Toast.info('暂无视频哦');
+      const episodes = await chapterEpisodes(row.id);
+      if (episodes.length === 0) return void Toast.info('暂无视频哦');
+      // the player starts from this list rather than asking for it again
+      handOverEpisodes(row.id, episodes);
+      void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.id, title: row.name }));
     } catch (err) {
       void Toast.info(failureText(err));
     }

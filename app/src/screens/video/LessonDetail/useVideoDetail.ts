@@ -68,14 +68,23 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
   async function open(query: Query): Promise<void> {
     state.title = query.title ?? '';
     const chapterId = query.id ?? '';
-    const [episodes] = await Promise.all([fetchEpisodes(chapterId, 'online'), progress.read(chapterId)]);
+    // the saved positions come alongside: the lesson's detail never waits for them
+    progress.read(chapterId);
+    const episodes = await fetchEpisodes(chapterId, 'online');
     if (episodes === null) return;
     state.episodes = episodes;
-    await progress.settle((videoId) => ({
-      chapterId: Number(chapterId),
-      chapterName: state.title,
-      title: episodes.find((e) => e.id === videoId)?.title ?? '',
-    }));
+    void progress
+      .settle((videoId) => ({
+        chapterId: Number(chapterId),
+        chapterName: state.title,
+        title: episodes.find((e) => e.id === videoId)?.title ?? '',
+      }))
+      .then((start) => {
+        // the lesson began before its saved place came: it moves there
+        if (start === null) return;
+        state.startAt = start;
+        player()?.seek(start);
+      });
     await loadEpisode();
   }
 

@@ -93,7 +93,8 @@ const stored = () => (LocalStore.get(KEY) as PhonePosition[]).map((p) => [p.vide
 describe.each(SCREENS)('where a lesson was left, on $name', (screen) => {
   it("starts the lesson where the newer of the phone's and the server's entries says, with the notice", async () => {
     const { wrapper } = await open(screen, ok([fromServer(201, 90, 2000)]), { stored: [kept(201, 40, 1000)] });
-    expect(player.starts.at(-1)).toBe(90);
+    // started there, or moved there when the place came after the lesson's source
+    expect(player.place()).toBe(90);
     expect(notice(wrapper).text()).toContain('已从上次位置继续');
   });
 
@@ -115,7 +116,7 @@ describe.each(SCREENS)('where a lesson was left, on $name', (screen) => {
 
   it('the phone plays on where the server cannot be asked', async () => {
     await open(screen, new Error('offline'), { stored: [kept(201, 40, 1000)] });
-    expect(player.starts.at(-1)).toBe(40);
+    expect(player.place()).toBe(40);
   });
 
   it('writes where playback stopped to the phone and the server when it pauses and when the screen goes', async () => {
@@ -195,5 +196,48 @@ describe('choosing a speed on the player screen', () => {
     await again.wrapper.get('[data-test=top-bar-more]').trigger('click');
     expect(again.wrapper.get('[data-test=speed].selected').text()).toBe('2.0');
     expect(player.calls).toContain('rate 2');
+  });
+});
+
+describe.each(SCREENS)('saved places that come after the lesson, on $name', (screen) => {
+  /** The server's positions, held back until `answer` is called. */
+  function heldPositions() {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    const reply = () => new Promise<ReturnType<typeof ok>>((resolve) => (answer = resolve));
+    return { reply, answer: async (positions: LessonPosition[]) => (answer(ok(positions)), await flushPromises()) };
+  }
+
+  it('asks for the lesson and gives the player its source without waiting for them', async () => {
+    const held = heldPositions();
+    const { api } = await open(screen, held.reply);
+    expect(api.callsTo(Endpoints.lessonPositions)).toHaveLength(1);
+    expect(player.source()).toBe('https://media.example.cn/v/201.webm');
+  });
+
+  it.each([
+    ['moves a lesson the user has not moved to its place, with the notice', 0.4, ['seek 90'], true],
+    ['leaves a lesson the user has moved where it is', 45, [], false],
+  ])('%s', async (_case, reported, seeks, noticed) => {
+    const held = heldPositions();
+    const { wrapper, api } = await open(screen, held.reply);
+    player.clock(reported, 600, false);
+    await held.answer([fromServer(201, 90, 2000)]);
+    await nextTick();
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(seeks);
+    expect(notice(wrapper).exists()).toBe(noticed);
+    expect(saves(api)).toEqual([]);
+  });
+
+  it('keeps nothing of a lesson played before its place came, until it has come', async () => {
+    const held = heldPositions();
+    const { api } = await open(screen, held.reply);
+    player.clock(0.5, 600);
+    player.pausedAt(0.6, 600);
+    expect(saves(api)).toEqual([]);
+    await held.answer([fromServer(201, 90, 2000)]);
+    player.clock(90.5, 600);
+    player.pausedAt(91, 600);
+    await flushPromises();
+    expect(saves(api)).toEqual([[201, 91]]);
   });
 });

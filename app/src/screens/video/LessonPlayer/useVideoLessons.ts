@@ -8,6 +8,7 @@ import { routeUrl, type Query } from '@/common/router/routeUrl';
 import { savedAddress } from '@/common/downloads/savedCopies';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchEpisodes, fetchLessonDetail, type VideoMode } from '@/common/video/videoRequests';
+import { takeHandedEpisodes } from '@/common/video/episodeHandoff';
 import { latestOnly } from '@/common/latestOnly';
 import type { PlayerHandle } from '@/screens/video/player/playerHandle';
 import { useLessonProgress } from '@/screens/video/player/useLessonProgress';
@@ -129,7 +130,10 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     const isNewest = lists.begin();
     details.cancel();
     const chapterId = state.chapterId;
-    const [episodes] = await Promise.all([fetchEpisodes(chapterId, state.mode), progress.read(chapterId)]);
+    // the saved positions come alongside: the lesson's detail never waits for them
+    progress.read(chapterId);
+    const handed = state.mode === 'online' ? takeHandedEpisodes(chapterId) : null;
+    const episodes = handed ?? (await fetchEpisodes(chapterId, state.mode));
     if (!isNewest() || episodes === null) return;
     state.episodes = episodes;
     if (state.wantedVideo) {
@@ -137,12 +141,22 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
       if (wanted >= 0) state.index = wanted;
       state.wantedVideo = '';
     }
-    await progress.settle((videoId) => ({
-      chapterId: Number(chapterId),
-      chapterName: state.title,
-      title: episodes.find((e) => e.id === videoId)?.title ?? '',
-    }));
+    void progress
+      .settle((videoId) => ({
+        chapterId: Number(chapterId),
+        chapterName: state.title,
+        title: episodes.find((e) => e.id === videoId)?.title ?? '',
+      }))
+      .then((start) => {
+        if (start !== null && isNewest()) resumeLate(start);
+      });
     await loadEpisode();
+  }
+
+  /** The lesson began before its saved place came: it moves there. */
+  function resumeLate(start: number): void {
+    state.startAt = start;
+    player()?.seek(start);
   }
 
   function open(query: Query): void {

@@ -46,6 +46,11 @@ const xgplayerEngine: PlayerEngineFactory = (options) => import('./xgplayerEngin
 
 let factory: PlayerEngineFactory = xgplayerEngine;
 
+/** Fetches and runs the real engine's code ahead of its first use; nothing when tests put a fake in its place. */
+export async function warmPlayerEngine(): Promise<void> {
+  if (factory === xgplayerEngine) await import('./xgplayerEngine');
+}
+
 export function createPlayerEngine(options: PlayerEngineOptions): Promise<PlayerEngine> {
   return factory(options);
 }
