@@ -8,6 +8,8 @@ export type PaymentProvider = 'wechat' | 'alipay';
 export interface PurchaseVersion {
   id: number;
   name: string;
+  /** the user already owns this version in full; absent on servers that do not say */
+  owned?: boolean;
 }
 
 /** One duration on offer; `price` is yuan with two decimals, as text. */
@@ -31,6 +33,8 @@ export interface PurchaseOffer {
   buy_time: BuyTime[];
   /** an HTML fragment */
   description: string;
+  /** the user already owns the item in full (offers not sold in versions); absent on servers that do not say */
+  owned?: boolean;
 }
 
 /** `id`: a lesson chapter (what the player knows); the answer is the offer that unlocks its course. */
