@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { CreateOrderBody, PurchaseOffer, PurchaseVersion } from '@contract';
 import { Routes } from '@/common/config/pageRegistry';
 import { failureText } from '@/common/http/failureText';
@@ -21,6 +21,22 @@ export function needsVersion(offer: PurchaseOffer | null, kind: number | null, v
   return !!offer && offer.version !== undefined && kind === 1 && !version;
 }
 
+/** Owned where the server says so: the chosen version of an item sold in versions, else the item itself. */
+export function isOwned(offer: PurchaseOffer | null, version: PurchaseVersion | null): boolean {
+  if (!offer) return false;
+  if (offer.version !== undefined) return version?.owned === true;
+  return offer.owned === true;
+}
+
+/** What the result of the payment names: the course (with its version) and the duration. */
+export function purchaseSummary(offer: PurchaseOffer | null, timeId: number | null, version: PurchaseVersion | null) {
+  const time = offer?.buy_time.find((t) => t.id === timeId);
+  return {
+    course: [offer?.name, version?.name].filter(Boolean).join(' · '),
+    duration: time ? (time.date ? `${time.title}（${time.date}）` : time.title) : '',
+  };
+}
+
 /** What to buy of one item: a version when it is sold in versions, and a duration. */
 export function useBuy() {
   const state = reactive({
@@ -28,9 +44,13 @@ export function useBuy() {
     kind: null as number | null,
     version: null as PurchaseVersion | null,
     timeId: null as number | null,
+    /** the lesson that led here, carried on to the result */
+    lesson: '',
   });
+  const owned = computed(() => isOwned(state.offer, state.version));
 
   onScreenOpen(async (query) => {
+    state.lesson = query.lesson ?? '';
     const offer = await fetchOffer(query.id ?? '').catch(() => null);
     if (!offer) return;
     state.offer = offer;
@@ -40,6 +60,7 @@ export function useBuy() {
 
   // a burst of taps makes one order and opens one payment screen
   const buy = oneAtATime(async () => {
+    if (owned.value) return;
     if (needsVersion(state.offer, state.kind, state.version)) {
       void Toast.info(NEEDS_VERSION_TEXT);
       return;
@@ -53,11 +74,14 @@ export function useBuy() {
       void Toast.info(answer.msg);
       return;
     }
-    await router.navigateTo(routeUrl(Routes.paymentPurchase, { order_sn: answer.order.order_sn, price: answer.order.price }));
+    const { order_sn, price } = answer.order;
+    const summary = purchaseSummary(state.offer, state.timeId, state.version);
+    await router.navigateTo(routeUrl(Routes.paymentPurchase, { order_sn, price, ...summary, lesson: state.lesson }));
   });
 
   return {
     state,
+    owned,
     buy,
     chooseTime: (id: number) => (state.timeId = id),
     chooseVersion: (version: PurchaseVersion) => (state.version = version),
