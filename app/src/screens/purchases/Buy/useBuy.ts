@@ -22,14 +22,14 @@ export function needsVersion(offer: PurchaseOffer | null, kind: number | null, v
 }
 
 /** Owned where the server says so: the chosen version of an item sold in versions, else the item itself. */
-export function isOwned(offer: PurchaseOffer | null, version: PurchaseVersion | null): boolean {
+function isOwned(offer: PurchaseOffer | null, version: PurchaseVersion | null): boolean {
   if (!offer) return false;
   if (offer.version !== undefined) return version?.owned === true;
   return offer.owned === true;
 }
 
 /** What the result of the payment names: the course (with its version) and the duration. */
-export function purchaseSummary(offer: PurchaseOffer | null, timeId: number | null, version: PurchaseVersion | null) {
+function purchaseSummary(offer: PurchaseOffer | null, timeId: number | null, version: PurchaseVersion | null) {
   const time = offer?.buy_time.find((t) => t.id === timeId);
   return {
     course: [offer?.name, version?.name].filter(Boolean).join(' · '),
