@@ -60,7 +60,6 @@ export function useBuy() {
 
   // a burst of taps makes one order and opens one payment screen
   const buy = oneAtATime(async () => {
-    if (owned.value) return;
     if (needsVersion(state.offer, state.kind, state.version)) {
       void Toast.info(NEEDS_VERSION_TEXT);
       return;
