@@ -8,6 +8,8 @@ export type PaymentProvider = 'wechat' | 'alipay';
 export interface PurchaseVersion {
   id: number;
   name: string;
+  /** the user already owns this version in full; absent on servers that do not say */
+  owned?: boolean;
 }
 
 /** One duration on offer; `price` is yuan with two decimals, as text. */

@@ -90,6 +90,9 @@ describe('buying a course in a phone browser', () => {
     const result = screen(page, Routes.resultPurchase);
     await expect(result.locator('[data-test=method]').innerText()).resolves.toBe('微信支付');
     await expect(result.locator('[data-test=time]').innerText()).resolves.toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect(result.locator('[data-test=course]').innerText()).resolves.toBe(`林知远政治精讲精练 · ${firstVersion}`);
+    await expect(result.locator('[data-test=duration]').innerText()).resolves.toBe('全年课（12个月有效）');
+    await expect(result.locator('[data-test=amount]').innerText()).resolves.toBe('¥299.00');
     expect(requests.to(Endpoints.orderStatus).length).toBeGreaterThan(0);
     await expect(screen(page, Routes.paymentPurchase).count()).resolves.toBe(0);
     await page.screenshot({ path: 'test-results/purchase-result.png' });
@@ -107,6 +110,9 @@ describe('buying a course in a phone browser', () => {
     await until(async () => (await top(page)) === Routes.buy, 'back on the purchase screen');
     await back(page);
     await until(async () => (await top(page)) === Routes.videoPlayer, 'back on the player');
+    // the payment was announced while the player lay underneath: the lesson is unlocked without a tap
+    await until(() => playing(page), 'the bought lesson in the player, untouched');
+    await expect(page.locator('[data-test=locked-episode]').count()).resolves.toBe(0);
     await tiles(page).nth(2).click();
     await until(() => playing(page), 'the bought lesson in the player');
     await expect(page.locator('[data-test=locked-episode]').count()).resolves.toBe(0);
@@ -129,6 +135,7 @@ describe('buying a course in a phone browser', () => {
 
   it('a cancelled payment leaves the order on the payment screen; the same order is then paid with Alipay', async () => {
     const { page, errors } = await phonePage(journey.browser);
+    const toasts = await watchToasts(page);
     const requests = recordRequests(page);
     await signInFromHome(page, journey.server.url);
     await openChapter(page, 5);
@@ -142,6 +149,7 @@ describe('buying a course in a phone browser', () => {
     await payment.locator('[data-test=pay]').click();
     await page.locator('[data-test=sandbox-cancel]').click();
     await page.locator('[data-test=payment-sandbox]').waitFor({ state: 'detached' });
+    await until(() => toasts.includes('已取消支付'), 'the cancel said');
     expect(await top(page)).toBe(Routes.paymentPurchase);
 
     await payment.locator('[data-test=method-2]').click();
@@ -158,6 +166,41 @@ describe('buying a course in a phone browser', () => {
     await back(page);
     await tiles(page).nth(2).click();
     await until(() => playing(page), 'the lesson bought with Alipay');
+    expect(errors).toEqual([]);
+  });
+
+  it('a failed payment says so and stays; paid, the result leads back by 去学习 to the lesson, which plays', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    const toasts = await watchToasts(page);
+    await signInFromHome(page, journey.server.url);
+    await openChapter(page, 10);
+    await meetLockedLesson(page);
+    await screen(page, Routes.buy).locator('[data-test=buy]').click();
+    await waitForScreen(page, Routes.paymentPurchase);
+    const payment = screen(page, Routes.paymentPurchase);
+
+    await payment.locator('[data-test=pay]').click();
+    await page.locator('[data-test=sandbox-fail]').click();
+    await until(() => toasts.includes('支付失败'), 'the failure said');
+    await page.screenshot({ path: 'test-results/purchase-failed.png' });
+    expect(await top(page)).toBe(Routes.paymentPurchase);
+
+    await payment.locator('[data-test=pay]').click();
+    await page.locator('[data-test=sandbox-pay]').click();
+    await waitForScreen(page, Routes.resultPurchase);
+    const result = screen(page, Routes.resultPurchase);
+    await expect(result.locator('[data-test=course]').innerText()).resolves.toBe('方亦舟高数辅导讲义');
+    await expect(result.locator('[data-test=duration]').innerText()).resolves.toBe('半年课（6个月有效）');
+    await expect(result.locator('[data-test=amount]').innerText()).resolves.toBe('¥219.00');
+    await page.screenshot({ path: 'test-results/purchase-result-study.png' });
+    await result.locator('[data-test=study]').click();
+    await until(async () => (await top(page)) === Routes.videoPlayer, 'back on the lesson');
+    await expect(screen(page, Routes.buy).count()).resolves.toBe(0);
+    await until(() => playing(page), 'the bought lesson, untouched');
+    const current = screen(page, Routes.videoPlayer).locator('[data-test=episode-tile].current');
+    await expect(current.innerText()).resolves.toContain('3');
+    await expect(page.locator('[data-test=locked-episode]').count()).resolves.toBe(0);
+    await page.screenshot({ path: 'test-results/purchase-back-to-lesson.png' });
     expect(errors).toEqual([]);
   });
 

@@ -209,6 +209,22 @@ const SCREENS: ScreenCase[] = [
   { name: 'payment', signedIn: true, open: route(Routes.paymentPurchase, { order_sn: 'X1', price: '299' }, '[data-test=pay]') },
   { name: 'payment-result', signedIn: true, open: route(Routes.resultPurchase, { type: '1' }, '[data-test=view-purchases]') },
   {
+    name: 'payment-result-lesson',
+    signedIn: true,
+    open: route(
+      Routes.resultPurchase,
+      {
+        type: '1',
+        course: '林知远政治精讲精练',
+        price: '299',
+        duration: '全年课（12个月有效）',
+        lesson: `${Routes.videoPlayer}?id=2&title=`,
+      },
+      '[data-test=study]',
+    ),
+    main: ['[data-test=study]', '[data-test=view-purchases]'],
+  },
+  {
     name: 'my-purchases',
     signedIn: true,
     open: route(Routes.buyBooks, {}, '[data-test=purchased-item], [data-test=empty-list], [data-test=list-failed]'),

@@ -76,7 +76,13 @@ describe('video player in a phone browser', () => {
     await page.screenshot({ path: 'test-results/video-purchase-prompt.png' });
     await prompt.getByText('去购买').click();
     await waitForScreen(page, Routes.buy);
-    await expect(screen(page, Routes.buy).getAttribute('data-query')).resolves.toBe('id=2&title=');
+    const query = new URLSearchParams((await screen(page, Routes.buy).getAttribute('data-query')) ?? '');
+    // the lesson rides along, so that the purchase's result can lead back to it
+    expect([query.get('id'), query.get('title'), query.get('lesson')]).toEqual([
+      '2',
+      '',
+      `${Routes.videoPlayer}?id=2&title=${encodeURIComponent('第二章 世界的物质性及发展规律')}&videoId=203`,
+    ]);
     expect(errors).toEqual([]);
   });
 

@@ -22,12 +22,14 @@ const Payment = registerPlugin<PaymentPlugin>('Payment', {
   ios: nativePayment,
 });
 
+const OUTCOMES: readonly PaymentOutcome[] = ['success', 'cancelled', 'failure'];
+
 /** Whatever goes wrong inside the provider's app reads as a failure: the order stays unpaid. */
 export const capacitorPayment: PaymentService = {
   async pay(provider, orderInfo) {
     try {
       const { outcome } = await Payment.pay({ provider, orderInfo });
-      return outcome === 'success' ? 'success' : 'failure';
+      return OUTCOMES.includes(outcome) ? outcome : 'failure';
     } catch {
       return 'failure';
     }

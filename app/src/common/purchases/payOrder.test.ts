@@ -3,6 +3,7 @@ import { Endpoints, type PaymentProvider } from '@contract';
 import { setPlatform } from '@/platform';
 import type { PaymentOutcome } from '@/platform/types/payment';
 import { setApiClient } from '../http/api';
+import { ApiError } from '../http/apiClient';
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { CONFIRM_WAITS_MS, payOrder, setConfirmWait } from './payOrder';
 
@@ -22,6 +23,9 @@ function fakePayment(outcome: PaymentOutcome) {
 
 const paid = ok({ paid: true });
 const unpaid = ok({ paid: false });
+/** How servers without the order record answer a look at it. */
+const missing = new ApiError('status 404', 404);
+const noSuchApi = refused('接口不存在');
 
 beforeEach(() => setConfirmWait(async () => {}));
 afterEach(() => {
@@ -43,7 +47,29 @@ describe('paying an order', () => {
       'unconfirmed',
       CONFIRM_WAITS_MS.length + 1,
     ],
-    ['a cancelled payment asks the server nothing more', ok({ appid: 'wx' }), 'failure', [paid], 'failed', 0],
+    ['a failed payment asks the server nothing more', ok({ appid: 'wx' }), 'failure', [paid], 'failed', 0],
+    ['a cancelled payment asks the server nothing more', ok({ appid: 'wx' }), 'cancelled', [paid], 'cancelled', 0],
+    ['a server without the order record: the report decides (404)', ok({ appid: 'wx' }), 'success', [missing], 'paid', 1],
+    ['a server without the order record: the report decides (envelope)', ok({ appid: 'wx' }), 'success', [noSuchApi], 'paid', 1],
+    ['a server without the order record: code 404', ok({ appid: 'wx' }), 'success', [refused('Not Found', 404)], 'paid', 1],
+    ['the record is missing after an unpaid look', ok({ appid: 'wx' }), 'success', [unpaid, missing], 'paid', 2],
+    [
+      'an order the server does not know is not a missing record',
+      ok({ appid: 'wx' }),
+      'success',
+      [refused('订单不存在')],
+      'unconfirmed',
+      CONFIRM_WAITS_MS.length + 1,
+    ],
+    [
+      'another failing status is not a missing record',
+      ok({ appid: 'wx' }),
+      'success',
+      [new ApiError('status 500', 500)],
+      'unconfirmed',
+      CONFIRM_WAITS_MS.length + 1,
+    ],
+    ['without the order record a cancel is still a cancel', ok({ appid: 'wx' }), 'cancelled', [missing], 'cancelled', 0],
   ])('%s', async (_case, params, outcome, looks, kind, lookCount) => {
     const api = fakeApi({ [Endpoints.wechatPayParams]: params, [Endpoints.orderStatus]: looks });
     setApiClient(api);

@@ -2,14 +2,17 @@ import type { PaymentProvider } from '@contract';
 import { platform } from '@/platform';
 import { failureText } from '../http/failureText';
 import { whileWaiting } from '../loading';
-import { fetchPaymentParams, isOrderPaid } from './purchaseRequests';
+import { fetchPaymentParams, orderState } from './purchaseRequests';
 
 /**
- * paid: the server's record says so; failed: cancelled or refused by the
- * provider; unconfirmed: the provider reported success but the server has not
- * recorded the payment yet; refused: no parameters came, `msg` says why.
+ * paid: the server's record says so, or the server keeps no record to ask and
+ * the provider reported success; failed: refused by the provider; cancelled:
+ * the user left the provider's app; unconfirmed: the provider reported success
+ * but the server has not recorded the payment yet; refused: no parameters
+ * came, `msg` says why.
  */
-export type PayResult = { kind: 'paid' } | { kind: 'failed' } | { kind: 'unconfirmed' } | { kind: 'refused'; msg: string };
+export type PayResult =
+  { kind: 'paid' } | { kind: 'failed' } | { kind: 'cancelled' } | { kind: 'unconfirmed' } | { kind: 'refused'; msg: string };
 
 /** The pauses before each further look at the order: about seven seconds in all. */
 export const CONFIRM_WAITS_MS = [500, 1000, 1500, 2000, 2000];
@@ -30,16 +33,18 @@ function wechatOrderInfo(data: unknown): unknown {
   return Number.isFinite(n) ? { ...data, timestamp: n } : data;
 }
 
+/** A server without the order's record leaves the provider's report to decide, as before that record existed. */
 async function confirmed(orderSn: string): Promise<boolean> {
-  if (await isOrderPaid(orderSn)) return true;
+  const paidOrUnknown = async () => (await orderState(orderSn)) !== 'unpaid';
+  if (await paidOrUnknown()) return true;
   for (const ms of CONFIRM_WAITS_MS) {
     await wait(ms);
-    if (await isOrderPaid(orderSn)) return true;
+    if (await paidOrUnknown()) return true;
   }
   return false;
 }
 
-/** The provider's report is only a notice: the server's record of the order decides. */
+/** The provider's report is only a notice: the server's record of the order decides, where the server keeps one. */
 export async function payOrder(orderSn: string, provider: PaymentProvider): Promise<PayResult> {
   let params;
   try {
@@ -49,6 +54,8 @@ export async function payOrder(orderSn: string, provider: PaymentProvider): Prom
   }
   if (!params.ok) return { kind: 'refused', msg: params.msg };
   const orderInfo = provider === 'wechat' ? wechatOrderInfo(params.data) : params.data;
-  if ((await platform().payment.pay(provider, orderInfo)) !== 'success') return { kind: 'failed' };
+  const outcome = await platform().payment.pay(provider, orderInfo);
+  if (outcome === 'cancelled') return { kind: 'cancelled' };
+  if (outcome !== 'success') return { kind: 'failed' };
   return (await whileWaiting(confirmed(orderSn), '支付确认中...')) ? { kind: 'paid' } : { kind: 'unconfirmed' };
 }

@@ -12,6 +12,7 @@ import type {
 import { apiClient } from '../http/api';
 import { recordsOf } from '../http/answerRecords';
 import { isOk } from '../http/responseCode';
+import { isMissingEndpoint } from './missingEndpoint';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -27,7 +28,10 @@ function buyTime(t: Record<string, unknown>): BuyTime {
   };
 }
 
-const version = (v: Record<string, unknown>): PurchaseVersion => ({ id: Number(v.id), name: text(v.name) });
+/** Only a plain `true` says owned: a server that does not say leaves everything on sale. */
+const owned = (r: Record<string, unknown>) => (r.owned === true ? { owned: true } : {});
+
+const version = (v: Record<string, unknown>): PurchaseVersion => ({ id: Number(v.id), name: text(v.name), ...owned(v) });
 
 /** The offer for a lesson chapter; null when refused. Rejects when no answer came. */
 export async function fetchOffer(id: string): Promise<PurchaseOffer | null> {
@@ -43,6 +47,7 @@ export async function fetchOffer(id: string): Promise<PurchaseOffer | null> {
     ...('version' in d ? { version: recordsOf<Record<string, unknown>>(d.version).map(version) } : {}),
     buy_time: recordsOf<Record<string, unknown>>(d.buy_time).map(buyTime),
     description: text(d.description),
+    ...owned(d),
   };
 }
 
@@ -67,15 +72,19 @@ export async function fetchPaymentParams(provider: PaymentProvider, orderSn: str
     : { ok: false, msg: text(answer.msg) };
 }
 
-/** True only when the server's record says the order is paid; an unanswered look says no. */
-export async function isOrderPaid(orderSn: string): Promise<boolean> {
+/** paid only when the server's record says so; unknown: the server keeps no such record to ask. An unanswered look is unpaid. */
+export type OrderState = 'paid' | 'unpaid' | 'unknown';
+
+export async function orderState(orderSn: string): Promise<OrderState> {
+  let answer;
   try {
-    const answer = (await apiClient.post('orderStatus', { order_sn: orderSn })).data;
-    const d: unknown = answer.data;
-    return isOk(answer) && isRecord(d) && d.paid === true;
-  } catch {
-    return false;
+    answer = (await apiClient.post('orderStatus', { order_sn: orderSn })).data;
+  } catch (err) {
+    return isMissingEndpoint(err) ? 'unknown' : 'unpaid';
   }
+  const d: unknown = answer.data;
+  if (isOk(answer)) return isRecord(d) && d.paid === true ? 'paid' : 'unpaid';
+  return isMissingEndpoint(null, answer) ? 'unknown' : 'unpaid';
 }
 
 /** null when refused. Rejects when no answer came. */

@@ -15,9 +15,11 @@ interface RouteQueries {
   downloaded: { id: QueryValue; title: QueryValue };
   /** `videoId`: the lesson to open, where the user left it */
   videoPlayer: { id: QueryValue; title: QueryValue; type?: 'downLoad'; videoId?: QueryValue };
-  buy: { id: QueryValue; title: QueryValue };
-  paymentPurchase: { order_sn: QueryValue; price: QueryValue };
-  resultPurchase: { type: QueryValue };
+  /** `lesson`: the address of the lesson that led to the purchase, carried on to the result */
+  buy: { id: QueryValue; title: QueryValue; lesson?: QueryValue };
+  /** `course`, `duration`: what is being bought, for the result to name */
+  paymentPurchase: { order_sn: QueryValue; price: QueryValue; course?: QueryValue; duration?: QueryValue; lesson?: QueryValue };
+  resultPurchase: { type: QueryValue; course?: QueryValue; price?: QueryValue; duration?: QueryValue; lesson?: QueryValue };
   feedback: { videoId: QueryValue };
   binding: { type: QueryValue; unionId: QueryValue; credential: QueryValue };
   verifyPhone: { type: '2' | '3' };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentProvider } from '@contract';
+import type { PaymentOutcome } from '../types/payment';
 import type { AlipayPlugin, WeChatPlugin } from './devicePlugins';
 import { nativePayment } from './nativePayment';
 
@@ -26,7 +27,9 @@ const WECHAT_REQUEST = {
 
 /** WeChat's plugin resolves a payment made and rejects everything else, with these messages. */
 const PAID = 'paid';
-const WECHAT_CANCELLED = new Error('User cancelled');
+const WECHAT_CANCELLED = Object.assign(new Error('User cancelled'), { code: '-2' });
+const WECHAT_CANCELLED_IOS = new Error('User cancelled the WeChat operation.');
+const WECHAT_DENIED = Object.assign(new Error('Authorization denied'), { code: '-4' });
 const WECHAT_FAILED = new Error('WeChat error (-1)');
 const WECHAT_MISSING = new Error('WeChat is not installed on this device.');
 const WECHAT_UNCONFIGURED = new Error('WeChat SDK is not configured. Call initialize() or set plugin config.');
@@ -56,14 +59,17 @@ function fakeProviders(answers: Answers) {
 }
 
 describe('paying on a phone', () => {
-  it.each<[string, PaymentProvider, unknown, Answers, 'success' | 'failure']>([
+  it.each<[string, PaymentProvider, unknown, Answers, PaymentOutcome]>([
     ['WeChat paid', 'wechat', WECHAT_ORDER, { wechat: PAID }, 'success'],
-    ['WeChat cancelled', 'wechat', WECHAT_ORDER, { wechat: WECHAT_CANCELLED }, 'failure'],
+    ['WeChat cancelled (Android)', 'wechat', WECHAT_ORDER, { wechat: WECHAT_CANCELLED }, 'cancelled'],
+    ['WeChat cancelled (iOS)', 'wechat', WECHAT_ORDER, { wechat: WECHAT_CANCELLED_IOS }, 'cancelled'],
+    ['WeChat denied', 'wechat', WECHAT_ORDER, { wechat: WECHAT_DENIED }, 'failure'],
     ['WeChat failed', 'wechat', WECHAT_ORDER, { wechat: WECHAT_FAILED }, 'failure'],
     ['WeChat not installed', 'wechat', WECHAT_ORDER, { wechat: WECHAT_MISSING }, 'failure'],
     ['WeChat without an app id in this build', 'wechat', WECHAT_ORDER, { wechat: WECHAT_UNCONFIGURED }, 'failure'],
     ['Alipay paid', 'alipay', ALIPAY_ORDER, { alipay: '9000' }, 'success'],
-    ['Alipay cancelled', 'alipay', ALIPAY_ORDER, { alipay: '6001' }, 'failure'],
+    ['Alipay cancelled', 'alipay', ALIPAY_ORDER, { alipay: '6001' }, 'cancelled'],
+    ['Alipay network error', 'alipay', ALIPAY_ORDER, { alipay: '6002' }, 'failure'],
     ['Alipay still processing', 'alipay', ALIPAY_ORDER, { alipay: '8000' }, 'failure'],
     ['Alipay SDK missing', 'alipay', ALIPAY_ORDER, { alipay: new Error('this build has no Alipay SDK') }, 'failure'],
   ])('%s reads as %s', async (_name, provider, orderInfo, answers, outcome) => {

@@ -25,17 +25,31 @@ function wechatRequest(orderInfo: unknown): WechatPaymentOptions | null {
   };
 }
 
-/** WeChat Pay and Alipay through their SDKs; a cancel, a refusal or parameters the SDK cannot take are failures. */
+/** WeChat's Android plugin rejects a cancel with code "-2" (ERR_USER_CANCEL), its iOS one with this message. */
+function wechatCancelled(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  return String(e?.code) === '-2' || (typeof e?.message === 'string' && e.message.startsWith('User cancelled'));
+}
+
+/** Alipay's result status for a payment the user backed out of. */
+const ALIPAY_CANCELLED = '6001';
+
+/** WeChat Pay and Alipay through their SDKs; a refusal or parameters the SDK cannot take are failures, a cancel is its own outcome. */
 export function nativePayment({ weChat, alipay }: Pick<DevicePlugins, 'weChat' | 'alipay'>): PaymentPlugin {
   async function outcomeOf(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome> {
     if (provider === 'wechat') {
       const request = wechatRequest(orderInfo);
       if (!request) return 'failure';
-      await weChat.sendPaymentRequest(request);
+      try {
+        await weChat.sendPaymentRequest(request);
+      } catch (err) {
+        return wechatCancelled(err) ? 'cancelled' : 'failure';
+      }
       return 'success';
     }
     if (typeof orderInfo !== 'string' || orderInfo === '') return 'failure';
-    return (await alipay.pay({ orderInfo })).resultStatus === '9000' ? 'success' : 'failure';
+    const { resultStatus } = await alipay.pay({ orderInfo });
+    return resultStatus === '9000' ? 'success' : resultStatus === ALIPAY_CANCELLED ? 'cancelled' : 'failure';
   }
   return {
     async pay({ provider, orderInfo }) {

@@ -1,8 +1,9 @@
 import type { PaymentProvider } from '@contract';
 
-export type PaymentOutcome = 'success' | 'failure';
+/** cancelled: the user left the provider's app without paying; failure: anything else that did not pay. */
+export type PaymentOutcome = 'success' | 'failure' | 'cancelled';
 
-/** The phone's WeChat Pay and Alipay apps; a cancelled payment is a failure. */
+/** The phone's WeChat Pay and Alipay apps. */
 export interface PaymentPlugin {
   pay(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<{ outcome: PaymentOutcome }>;
 }

@@ -41,6 +41,7 @@ function ask(provider: PaymentProvider): Promise<SandboxChoice> {
 /** Stands in for the WeChat Pay or Alipay app: pay, cancel, or let the payment fail. */
 export async function payInSandbox(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome> {
   const choice = await ask(provider);
-  if (choice !== 'pay') return 'failure';
+  if (choice === 'cancel') return 'cancelled';
+  if (choice === 'fail') return 'failure';
   return (await completeInSandbox(provider, orderInfo)) ? 'success' : 'failure';
 }

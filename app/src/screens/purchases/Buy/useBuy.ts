@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { CreateOrderBody, PurchaseOffer, PurchaseVersion } from '@contract';
 import { Routes } from '@/common/config/pageRegistry';
 import { failureText } from '@/common/http/failureText';
@@ -21,6 +21,21 @@ export function needsVersion(offer: PurchaseOffer | null, kind: number | null, v
   return !!offer && offer.version !== undefined && kind === 1 && !version;
 }
 
+/** Owned where the server says so: the whole course (whatever the version), or the chosen version. */
+function isOwned(offer: PurchaseOffer | null, version: PurchaseVersion | null): boolean {
+  if (!offer) return false;
+  return offer.owned === true || (offer.version !== undefined && version?.owned === true);
+}
+
+/** What the result of the payment names: the course (with its version) and the duration. */
+function purchaseSummary(offer: PurchaseOffer | null, timeId: number | null, version: PurchaseVersion | null) {
+  const time = offer?.buy_time.find((t) => t.id === timeId);
+  return {
+    course: [offer?.name, version?.name].filter(Boolean).join(' · '),
+    duration: time ? (time.date ? `${time.title}（${time.date}）` : time.title) : '',
+  };
+}
+
 /** What to buy of one item: a version when it is sold in versions, and a duration. */
 export function useBuy() {
   const state = reactive({
@@ -28,9 +43,13 @@ export function useBuy() {
     kind: null as number | null,
     version: null as PurchaseVersion | null,
     timeId: null as number | null,
+    /** the lesson that led here, carried on to the result */
+    lesson: '',
   });
+  const owned = computed(() => isOwned(state.offer, state.version));
 
   onScreenOpen(async (query) => {
+    state.lesson = query.lesson ?? '';
     const offer = await fetchOffer(query.id ?? '').catch(() => null);
     if (!offer) return;
     state.offer = offer;
@@ -53,11 +72,14 @@ export function useBuy() {
       void Toast.info(answer.msg);
       return;
     }
-    await router.navigateTo(routeUrl(Routes.paymentPurchase, { order_sn: answer.order.order_sn, price: answer.order.price }));
+    const { order_sn, price } = answer.order;
+    const summary = purchaseSummary(state.offer, state.timeId, state.version);
+    await router.navigateTo(routeUrl(Routes.paymentPurchase, { order_sn, price, ...summary, lesson: state.lesson }));
   });
 
   return {
     state,
+    owned,
     buy,
     chooseTime: (id: number) => (state.timeId = id),
     chooseVersion: (version: PurchaseVersion) => (state.version = version),

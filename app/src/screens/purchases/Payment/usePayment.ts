@@ -16,14 +16,19 @@ export type PaymentType = (typeof PAYMENT_METHODS)[number]['value'];
 
 const NO_ORDER_TEXT = '缺少订单号，请返回重新下单';
 const UNCONFIRMED_TEXT = '支付结果确认中，请稍后在购买记录中查看';
+const FAILED_TEXT = '支付失败';
+const CANCELLED_TEXT = '已取消支付';
 
 /** Pays one order with the chosen provider; success is what the server records, not what the provider says. */
 export function usePayment() {
   const state = reactive({ order_sn: '', price: '', Payment_type: '1' as PaymentType, paying: false });
+  /** what the purchase screen says is bought, and the lesson it started from: handed on to the result */
+  let carried = { course: '', duration: '', lesson: '' };
 
   onScreenOpen((query) => {
     state.order_sn = (query.order_sn ?? '').trim();
     state.price = query.price ?? '';
+    carried = { course: query.course ?? '', duration: query.duration ?? '', lesson: query.lesson ?? '' };
   });
   // a payment that reports after the screen was left opens nothing
   let closed = false;
@@ -43,11 +48,14 @@ export function usePayment() {
       if (result.kind === 'paid') {
         void Toast.info('支付成功');
         AppEvents.emit('PAY');
-        if (!closed) await router.redirectTo(routeUrl(Routes.resultPurchase, { type }));
+        if (!closed) await router.redirectTo(routeUrl(Routes.resultPurchase, { type, price: state.price, ...carried }));
       } else if (result.kind === 'unconfirmed') {
         void Toast.info(UNCONFIRMED_TEXT);
       } else if (result.kind === 'refused') {
         void Toast.info(result.msg);
+      } else {
+        // the order is still unpaid: the user stays here and may pay again, with either method
+        void Toast.info(result.kind === 'cancelled' ? CANCELLED_TEXT : FAILED_TEXT);
       }
     } finally {
       state.paying = false;

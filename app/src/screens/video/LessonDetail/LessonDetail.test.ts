@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { Endpoints, SNAPSHOT_SUFFIX, type ApiResponse } from '@contract';
+import { Codes, Endpoints, SNAPSHOT_SUFFIX, type ApiResponse } from '@contract';
+import { AppEvents } from '@/common/events/appEvents';
 import { appValues } from '@/common/appValues';
 import { setVideoClient } from '@/common/video/videoClient';
 import { setPlayerEngine } from '@/screens/video/player/playerHandle';
@@ -56,6 +57,30 @@ const tiles = (w: VueWrapper) => w.findAll('[data-test=episode-tile]');
 const current = (w: VueWrapper) => tiles(w).findIndex((t) => t.classes('current'));
 
 describe('video detail screen', () => {
+  describe('a payment made above the screen', () => {
+    const notBought = refused('您还未购买该章节', Codes.notBought);
+
+    it('asks for the refused lesson again and plays it once the screen is shown', async () => {
+      const { api, send } = await openDetail({ [Endpoints.videoList]: list(2), [Endpoints.videoDetail]: [notBought, detail(201)] });
+      expect(player.source()).toBe('');
+      await send('hide');
+      AppEvents.emit('PAY');
+      await settle();
+      expect(api.callsTo(Endpoints.videoDetail)).toHaveLength(2);
+      expect(player.source()).toBe(address(201));
+      expect(player.calls).not.toContain('play');
+      await send('show');
+      expect(player.calls.at(-1)).toBe('play');
+    });
+
+    it('leaves a lesson that plays alone', async () => {
+      const { api } = await openDetail({ [Endpoints.videoList]: list(1), [Endpoints.videoDetail]: detail(201) });
+      AppEvents.emit('PAY');
+      await settle();
+      expect(api.callsTo(Endpoints.videoDetail)).toHaveLength(1);
+    });
+  });
+
   it('lists the chapter and plays its first episode at once, with the snapshot as poster', async () => {
     const { api, wrapper, titleBar } = await openDetail({ [Endpoints.videoList]: list(1, 2), [Endpoints.videoDetail]: detail(201) });
     expect(api.calls).toEqual([

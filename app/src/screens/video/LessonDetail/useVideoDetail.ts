@@ -1,5 +1,7 @@
 import { nextTick, onMounted, reactive } from 'vue';
-import { snapshotAddress, type Episode } from '@contract';
+import { Codes, snapshotAddress, type Episode } from '@contract';
+import { hasCode } from '@/common/http/responseCode';
+import { useAppEvent } from '@/common/router/screenEvents';
 import { platform } from '@/platform';
 import { Toast } from '@/common/toast';
 import { router } from '@/common/router/router';
@@ -29,18 +31,24 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     poster: '',
     notes: '',
     notesHeight: 0,
+    /** the server refused the current lesson as not bought */
+    locked: false,
   });
   const details = latestOnly();
   const progress = useLessonProgress(player);
   /** the player's handle is taken after the first showing; resume and stop need it */
   let ready = false;
+  /** a lesson loaded while another screen covers this one waits to be shown before it plays */
+  let visible = true;
 
   async function loadEpisode(): Promise<void> {
     const episode = state.episodes[state.index];
     if (!episode) return;
     const isNewest = details.begin();
     const answer = await fetchDetail(episode);
-    if (!isNewest() || answer?.data === undefined || answer.data === null) return;
+    if (!isNewest() || !answer) return;
+    state.locked = hasCode(answer, Codes.notBought);
+    if (answer.data === undefined || answer.data === null) return;
     const detail = asDetail(answer.data);
     const address = textField(detail, 'video');
     const start = progress.begin(episode.id, {
@@ -56,8 +64,13 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     state.notes = textField(detail, 'description');
     // the player takes the new source on the next render
     await nextTick();
-    player()?.play();
+    if (visible) player()?.play();
   }
+
+  // a payment made above this screen unlocks the refused lesson: it is asked for again, and plays
+  useAppEvent('PAY', () => {
+    if (state.locked) void loadEpisode();
+  });
 
   // the speed chosen last on the player screen, once the player is there; this screen offers no list of its own
   onMounted(async () => {
@@ -124,12 +137,14 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
   }
 
   function shown(): void {
+    visible = true;
     void measureNotes();
     if (ready) player()?.play();
     ready = true;
   }
 
   function hidden(): void {
+    visible = false;
     if (ready) player()?.pause();
   }
 

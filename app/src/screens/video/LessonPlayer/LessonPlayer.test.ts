@@ -18,6 +18,8 @@ import { shown } from '@/testing/setup';
 import { expectSkippedFramePages } from '@/testing/skippedFrames';
 import VideoScreen from './LessonPlayer.vue';
 import { Routes } from '@/common/config/pageRegistry';
+import { AppEvents } from '@/common/events/appEvents';
+import { routeUrl } from '@/common/router/routeUrl';
 import { savedLibrary } from '@/testing/savedLibrary';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 
@@ -265,8 +267,40 @@ describe('video player screen', () => {
       const { wrapper } = await refusedSecond();
       await wrapper.get('.van-dialog__confirm').trigger('click');
       await settle();
-      expect(openRoutes()).toEqual([`${Routes.buy}?id=2&title=`]);
+      const lesson = routeUrl(Routes.videoPlayer, { id: '2', title: '第2章', videoId: 202 });
+      expect(openRoutes()).toEqual([`${Routes.buy}?id=2&title=&lesson=${encodeURIComponent(lesson)}`]);
       expect(wrapper.find('[data-test=purchase-prompt]').isVisible()).toBe(false);
+    });
+
+    describe('a payment made above the player', () => {
+      it.each<[string, FakeReply, string, boolean]>([
+        ['unlocks the refused lesson: it is asked for again and plays', detail(202), 'https://media.example.cn/v/202.webm', false],
+        ['still refused, the lesson stays locked', refused('您还未购买该章节', Codes.notBought), '', true],
+      ])('%s', async (_case, afterPay, source, locked) => {
+        const { api, wrapper } = await refusedSecond();
+        await wrapper.get('.van-dialog__confirm').trigger('click');
+        await settle();
+        api.routes[Endpoints.videoDetail] = [afterPay];
+        AppEvents.emit('PAY');
+        await settle();
+        expect(api.callsTo(Endpoints.videoDetail).at(-1)!.body.id).toBe(202);
+        expect([current(wrapper), player.source(), wrapper.find('[data-test=locked-episode]').exists()]).toEqual([1, source, locked]);
+      });
+
+      it('closes a prompt still open over the refused lesson', async () => {
+        const { api, wrapper } = await refusedSecond();
+        api.routes[Endpoints.videoDetail] = [detail(202)];
+        AppEvents.emit('PAY');
+        await settle();
+        expect(wrapper.find('[data-test=purchase-prompt]').isVisible()).toBe(false);
+      });
+
+      it('leaves a lesson that plays alone', async () => {
+        const { api } = await openPlayer({ [Endpoints.videoList]: ok(chapter2), [Endpoints.videoDetail]: detail(201) });
+        AppEvents.emit('PAY');
+        await settle();
+        expect(api.callsTo(Endpoints.videoDetail)).toHaveLength(1);
+      });
     });
 
     it('the prompt stays open when the purchase screen does not open (sign-in opens instead)', async () => {

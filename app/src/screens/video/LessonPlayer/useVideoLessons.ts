@@ -5,6 +5,7 @@ import { Toast } from '@/common/toast';
 import { router } from '@/common/router/router';
 import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl, type Query } from '@/common/router/routeUrl';
+import { useAppEvent } from '@/common/router/screenEvents';
 import { savedAddress } from '@/common/downloads/savedCopies';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchEpisodes, fetchLessonDetail, type VideoMode } from '@/common/video/videoRequests';
@@ -190,11 +191,24 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     if (current.value) void router.navigateTo(routeUrl(Routes.feedback, { videoId: current.value.id }));
   }
 
+  /** This lesson's address, so that the purchase's result can lead back to it. */
+  function lessonUrl(): string {
+    const type = state.mode === 'downloaded' ? ({ type: 'downLoad' } as const) : {};
+    return routeUrl(Routes.videoPlayer, { id: state.chapterId, title: state.title, videoId: current.value?.id, ...type });
+  }
+
   /** True once the purchase screen is open; the prompt stays when it did not open. */
   async function buy(): Promise<boolean> {
-    await router.navigateTo(routeUrl(Routes.buy, { id: state.purchaseTarget, title: '' }));
+    await router.navigateTo(routeUrl(Routes.buy, { id: state.purchaseTarget, title: '', lesson: lessonUrl() }));
     return router.top?.path === Routes.buy;
   }
+
+  // a payment made above this screen unlocks the refused lesson: it is asked for again
+  useAppEvent('PAY', () => {
+    if (!state.locked) return;
+    state.purchaseShown = false;
+    void loadEpisode();
+  });
 
   return {
     state,
