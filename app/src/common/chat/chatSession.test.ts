@@ -24,7 +24,7 @@ function own(seq: number, cid: string, body: string): ChatMessage {
   return { ...staff(seq), cid, type: 1, body, user_nickname: '考研人小澄', face: '', user_head_img: 'me.svg' };
 }
 
-function setup(storage = memoryStorage(), random = () => 0.5) {
+function setup(storage = memoryStorage(), random = () => 0.5, now = () => new Date(2026, 11, 23, 9, 30)) {
   const server = fakeChatServer();
   let n = 0;
   const session = new ChatSession({
@@ -35,7 +35,7 @@ function setup(storage = memoryStorage(), random = () => 0.5) {
     socket: server.socket,
     random,
     makeId: () => `m${++n}`,
-    now: () => new Date(2026, 11, 23, 9, 30),
+    now,
     me: () => ({ nickname: '考研人小澄', head: 'me.svg' }),
     onChange: () => undefined,
   });
@@ -145,6 +145,27 @@ describe('acknowledgements and resends', () => {
     second.push({ t: 'sync', conversation: 1, messages: [own(2, 'm1', '断线前')], more: false });
     second.push({ t: 'ack', cid: 'm1', message: own(2, 'm1', '断线前') });
     expect(view()).toEqual(['2:回复1:sent', '1:断线前:sent']);
+  });
+
+  it('stamps a message on its way with China time, as the server stamps the stored ones, whatever zone the phone is in', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const { server, session } = setup(
+        memoryStorage(),
+        () => 0.5,
+        () => new Date(Date.UTC(2026, 11, 23, 14, 30)),
+      );
+      await session.start();
+      await welcome(server.latest(), [staff(1)]);
+      session.send({ body: '几点了', thumb: '' });
+      expect(session.entries().map((e) => [e.state, e.create_time])).toEqual([
+        ['sent', '2026-12-23 09:30'],
+        ['sending', '2026-12-23 22:30'],
+      ]);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it('shows a refused message as failed with the reason, and a retry sends it again after what waits', async () => {

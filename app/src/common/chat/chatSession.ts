@@ -1,4 +1,4 @@
-import { ChatClose, type ChatClientFrame, type ChatMessage, type ChatServerFrame } from '@contract';
+import { ChatClose, chinaMinute, type ChatClientFrame, type ChatMessage, type ChatServerFrame } from '@contract';
 import type { ChatConnection, ChatSocketService } from '@/platform/chatSocket';
 import type { KeyValueStorage } from '@/platform/storage';
 import { MessageLog } from './messageLog';
@@ -39,9 +39,6 @@ export interface ChatSessionOptions {
   me: () => { nickname: string; head: string };
   onChange: () => void;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /**
  * The phone's side of the chat: one connection at a time, authenticated by
@@ -122,7 +119,14 @@ export class ChatSession {
 
   /** Queues a message; it goes out now if the connection is up, else when it is back. Returns its row key. */
   send(draft: { body: string; thumb: string }): string {
-    const entry: OutboxEntry = { cid: this.o.makeId(), ...draft, create_time: timeText(this.o.now()), tries: 0, failed: false, reason: '' };
+    const entry: OutboxEntry = {
+      cid: this.o.makeId(),
+      ...draft,
+      create_time: chinaMinute(this.o.now()),
+      tries: 0,
+      failed: false,
+      reason: '',
+    };
     this.outbox.add(entry);
     if (this.welcomed) this.transmit([entry]);
     this.changed();
