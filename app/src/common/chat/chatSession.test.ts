@@ -168,6 +168,50 @@ describe('acknowledgements and resends', () => {
     }
   });
 
+  // the message was stored, but its ack was lost with the connection
+  const returns: [string, boolean, (c: ScriptedConnection, m: ChatMessage) => void][] = [
+    ['the sync of a reconnect', false, (c, m) => c.push({ t: 'sync', conversation: 1, messages: [m], more: false })],
+    [
+      'the first history page after an app restart',
+      true,
+      (c, m) => c.push({ t: 'history', conversation: 1, messages: [staff(1), m], older: false }),
+    ],
+  ];
+  it.each(returns)('takes our own message out of the outbox when it comes back in %s with no ack', async (_how, restart, deliver) => {
+    const storage = memoryStorage();
+    const first = setup(storage);
+    await first.session.start();
+    await welcome(first.server.latest(), [staff(1)]);
+    first.session.send({ body: '没收到回执', thumb: '' });
+    first.server.latest().end(1006);
+    await first.session.settled();
+    let { server, session, view } = first;
+    if (restart) {
+      first.session.stop();
+      ({ server, session, view } = setup(storage));
+      await session.start();
+    } else {
+      vi.advanceTimersByTime(1000);
+    }
+    const c = server.latest();
+    c.open();
+    c.push({ t: 'welcome', conversation: 1, last_seq: 2 });
+    deliver(c, own(2, 'm1', '没收到回执'));
+    expect(view()).toEqual(['2:回复1:sent', '1:没收到回执:sent']);
+    await session.settled();
+    expect(JSON.parse(storage.data.get('CHAT_OUTBOX_1')!)).toEqual([]);
+    // nothing is left waiting for an answer, so the quiet connection is not taken for dead
+    vi.advanceTimersByTime(ChatTiming.ackWithinMs);
+    expect(c.ended).toBe(false);
+    c.end(1006);
+    vi.advanceTimersByTime(30_000);
+    const next = server.latest();
+    next.open();
+    next.push({ t: 'welcome', conversation: 1, last_seq: 2 });
+    expect(sends(next)).toEqual([]);
+    expect(view()).toEqual(['2:回复1:sent', '1:没收到回执:sent']);
+  });
+
   it('shows a refused message as failed with the reason, and a retry sends it again after what waits', async () => {
     const { server, session, view } = setup();
     await session.start();

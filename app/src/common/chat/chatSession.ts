@@ -272,8 +272,7 @@ export class ChatSession {
         return this.incoming(frame.message);
       case 'ack':
         this.outbox.remove(frame.cid);
-        this.incoming(frame.message);
-        return this.awaitAcks();
+        return this.incoming(frame.message);
       case 'nack':
         this.outbox.update(frame.cid, { failed: true, reason: frame.msg });
         this.awaitAcks();
@@ -311,10 +310,12 @@ export class ChatSession {
     this.changed();
   }
 
-  /** Stored messages in; our own among them leave the outbox, whichever way they came back. */
+  /** Stored messages in; our own among them leave the outbox, whichever way they came back, and are no longer awaited. */
   private take(messages: readonly ChatMessage[]): void {
-    for (const m of messages) if (m.type === 1 && m.cid) this.outbox.remove(m.cid);
+    let answered = false;
+    for (const m of messages) if (m.type === 1 && m.cid && this.outbox.remove(m.cid)) answered = true;
     this.log.add(messages);
+    if (answered) this.awaitAcks();
   }
 
   private changed(): void {
