@@ -104,6 +104,35 @@ describe('customer-service chat', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows what the student typed as sanitised rich text with its emoji, and a blank field offers no "发送"', async () => {
+    const { page, errors } = await phonePage(browser);
+    await signInFromHome(page, server.url, '13912345678', 'kaoyan2027');
+    await openChatTab(page);
+    const field = chat(page).locator('[data-test=chat-input]');
+    await field.fill('   ');
+    expect(await chat(page).locator('[data-test=send]').count()).toBe(0);
+    expect(await chat(page).locator('[data-test=open-file]').count()).toBe(1);
+    await field.press('Enter');
+    await typeAndSend(
+      page,
+      '<b>重点</b>在<a href="javascript:window.hit=1">这里</a><img src="https://evil.example/x.png" onerror="window.hit=2"><script>window.hit=3</script>[微笑]',
+    );
+    const body = chat(page).locator('[data-test=message][data-state=sent] [data-test=body]').last();
+    await body.waitFor();
+    await body.locator('img.emoji').waitFor();
+    expect(await body.locator('b').innerText()).toBe('重点');
+    expect(await body.locator('img').evaluateAll((imgs) => imgs.map((i) => [i.className, (i as HTMLImageElement).alt]))).toEqual([
+      ['emoji', '[微笑]'],
+    ]);
+    expect(await body.locator('script, [onerror]').count()).toBe(0);
+    expect(await body.locator('a').getAttribute('href')).toBeNull();
+    expect(await body.innerText()).not.toContain('<');
+    await body.locator('a').click();
+    expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+    await page.screenshot({ path: 'test-results/chat-rich-text.png' });
+    expect(errors).toEqual([]);
+  });
+
   it('student and staff talk both ways, with emoji and a picture; an offline spell and a server restart lose, double and reorder nothing', async () => {
     const { page, context, errors } = await phonePage(browser);
     await signInFromHome(page, server.url);

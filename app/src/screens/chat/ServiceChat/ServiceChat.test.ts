@@ -100,6 +100,19 @@ describe('the chat screen', () => {
     expect(w.find('[data-test=send]').exists()).toBe(false);
   });
 
+  it.each([
+    ['spaces', '   '],
+    ['a tab and a line break', '\t\n'],
+  ])('keeps the add button for a field of %s, which there is nothing to send of', async (_what, blank) => {
+    const { find, w, server } = await open();
+    await find('chat-input').setValue(blank);
+    expect(w.find('[data-test=send]').exists()).toBe(false);
+    expect(find('open-file').exists()).toBe(true);
+    await find('open-emoji').trigger('click');
+    expect(find('emoji-send').attributes('disabled')).toBeDefined();
+    expect(server.latest().received.filter((f) => f.t === 'send')).toEqual([]);
+  });
+
   it('shows staff and own messages on their sides and leaves out any other type', async () => {
     const { w } = await open({
       history: [message(1), message(2, { type: 1, body: '我的' }), message(3, { type: 3 as never, body: '系统' })],
@@ -146,16 +159,21 @@ describe('the chat screen', () => {
     expect(w.find('[data-test=chat-status]').text()).toBe('登录已失效，请重新登录');
   });
 
-  it('shows own text with emoji pictures and any markup in it as the characters typed, and staff text as plain text', async () => {
-    const script = '<img src=x onerror="alert(1)">[微笑]';
-    const { w } = await open({ history: [message(1, { type: 1, body: script }), message(2, { body: script })] });
+  it('shows own text as rich text with its emoji as pictures, and staff text as plain text', async () => {
+    // happy-dom's parser drops the tags of a fragment's first element, so the body starts with text;
+    // what the sanitiser removes is checked in Chromium, in the chat journey
+    const body = '我想问<b>加粗</b>的[微笑]';
+    const { w } = await open({ history: [message(1, { type: 1, body }), message(2, { body })] });
     await flushPromises();
     const [own, staff] = w.findAll('[data-test=body]');
-    expect(own.find('img.emoji').attributes('src')).toMatch(/\/mini_param\/emoji\/e01\.svg$/);
-    expect(own.findAll('img')).toHaveLength(1);
-    expect(own.text()).toContain('<img src=x onerror="alert(1)">');
-    expect(staff.text()).toBe(script);
-    expect(staff.find('img').exists()).toBe(false);
+    expect(own.classes()).toContain('rich-text');
+    expect(own.find('b').text()).toBe('加粗');
+    expect(own.find('img.emoji').attributes()).toMatchObject({
+      alt: '[微笑]',
+      src: expect.stringMatching(/\/mini_param\/emoji\/e01\.svg$/),
+    });
+    expect(staff.text()).toBe(body);
+    expect(staff.find('b, img').exists()).toBe(false);
   });
 
   const avatars: [string, Partial<ChatMessage>, boolean][] = [
