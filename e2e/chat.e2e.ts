@@ -245,4 +245,31 @@ describe('customer-service chat', () => {
     await staffAgain.screenshot({ path: 'test-results/chat-staff-page.png' });
     expect(errors).toEqual([]);
   });
+
+  it('shows the conversation kept on the phone while the server restarts, draws its emoji and opens at the newest message', async () => {
+    const { page } = await phonePage(browser);
+    await signInFromHome(page, server.url);
+    // the app's own worker serves it while the server is away: let it take the page first
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 'the app worker in control');
+    await openChatTab(page);
+    const area = chat(page).locator('[data-test=message-area]');
+    await until(async () => (await studentLines(page)).length >= 4, 'the conversation');
+    const shownBefore = await studentLines(page);
+
+    await server.stop({ keepData: true });
+    await page.reload();
+    await openChatTab(page);
+    await until(async () => (await studentLines(page)).length === shownBefore.length, 'the kept conversation with the server down');
+    expect(await studentLines(page)).toEqual(shownBefore);
+    await chat(page).locator('[data-test=chat-status]').waitFor();
+
+    server = await startDevServer({ env: { STAFF_PASSWORD }, port: server.port, dataDir: server.dataDir });
+    await until(async () => (await chat(page).locator('[data-test=chat-status]').count()) === 0, 'the chat connected again', 20_000);
+    await area.locator('[data-test=body] img.emoji').first().waitFor();
+    expect(await studentLines(page)).toEqual(shownBefore);
+    await until(() => area.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2), 'the newest message in view');
+    await page.screenshot({ path: 'test-results/chat-after-restart.png' });
+  });
 });

@@ -31,6 +31,7 @@ function setup(storage = memoryStorage(), random = () => 0.5, now = () => new Da
     url: 'ws://chat.test/chat',
     token: TOKEN,
     outboxKey: 'CHAT_OUTBOX_1',
+    keptKey: 'CHAT_MESSAGES_1',
     storage,
     socket: server.socket,
     random,
@@ -332,6 +333,58 @@ describe('order', () => {
   });
 });
 
+describe('what was shown', () => {
+  it('stays on screen while a connection is made after an app restart, and the chat resumes after it', async () => {
+    const storage = memoryStorage();
+    const before = setup(storage);
+    await before.session.start();
+    await welcome(before.server.latest(), [staff(1), own(2, 'x', '在吗')], true);
+    before.server.latest().push({ t: 'message', conversation: 1, message: staff(3) });
+    await before.session.settled();
+    before.session.stop();
+
+    const { server, session, view } = setup(storage);
+    await session.start();
+    // the server is still coming back: what was shown is there, and the connection waits
+    expect(view()).toEqual(['2:回复1:sent', '1:在吗:sent', '2:回复3:sent']);
+    expect(session.older).toBe(true);
+    server.latest().end(ChatClose.restarting);
+    expect(view()).toHaveLength(3);
+    vi.advanceTimersByTime(4000);
+    const c = server.latest();
+    c.open();
+    expect(c.received[0]).toEqual({ t: 'hello', token: TOKEN, after: 3 });
+    c.push({ t: 'welcome', conversation: 1, last_seq: 4 });
+    expect(sent(c, 'history')).toEqual([]);
+    c.push({ t: 'sync', conversation: 1, messages: [staff(4)], more: false });
+    expect(view()).toEqual(['2:回复1:sent', '1:在吗:sent', '2:回复3:sent', '2:回复4:sent']);
+  });
+
+  it('keeps only the newest messages, and starts over when the server holds another conversation', async () => {
+    const storage = memoryStorage();
+    const before = setup(storage);
+    await before.session.start();
+    await welcome(
+      before.server.latest(),
+      Array.from({ length: 60 }, (_, i) => staff(i + 1)),
+    );
+    await before.session.settled();
+    before.session.stop();
+    const kept = JSON.parse(storage.data.get('CHAT_MESSAGES_1')!) as { older: boolean; messages: ChatMessage[] };
+    expect(kept.messages.map((m) => m.seq)).toEqual(Array.from({ length: 50 }, (_, i) => i + 11));
+    expect(kept.older).toBe(true);
+
+    const { server, session, view } = setup(storage);
+    await session.start();
+    const c = server.latest();
+    c.open();
+    c.push({ t: 'welcome', conversation: 2, last_seq: 1 });
+    expect(sent(c, 'history')).toEqual([{ t: 'history', before: 0 }]);
+    c.push({ t: 'history', conversation: 2, messages: [staff(1, '新的会话')], older: false });
+    expect(view()).toEqual(['2:新的会话:sent']);
+  });
+});
+
 describe('reconnecting', () => {
   it('waits longer after each failed connection, from zero up to the doubled ceiling, and starts over once welcomed', async () => {
     const { server, session } = setup(memoryStorage(), () => 0.999);
@@ -416,6 +469,7 @@ describe('reconnecting', () => {
     expect(server.latest().closedByPhone).toBe(true);
     expect(view()).toEqual([]);
     expect(storage.data.has('CHAT_OUTBOX_1')).toBe(false);
+    expect(storage.data.has('CHAT_MESSAGES_1')).toBe(false);
     vi.advanceTimersByTime(120_000);
     expect(server.connections).toHaveLength(1);
   });

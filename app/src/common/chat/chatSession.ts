@@ -1,6 +1,7 @@
 import { ChatClose, chinaMinute, type ChatClientFrame, type ChatMessage, type ChatServerFrame } from '@contract';
 import type { ChatConnection, ChatSocketService } from '@/platform/chatSocket';
 import type { KeyValueStorage } from '@/platform/storage';
+import { KeptConversationStore } from './keptConversation';
 import { MessageLog } from './messageLog';
 import { Outbox, type OutboxEntry } from './outbox';
 import { reconnectDelay, RESTART_ATTEMPT } from './reconnectDelay';
@@ -30,6 +31,8 @@ export interface ChatSessionOptions {
   token: string;
   /** storage key of this user's outbox */
   outboxKey: string;
+  /** storage key of this user's newest messages, shown before the server answers */
+  keptKey: string;
   storage: KeyValueStorage;
   socket: ChatSocketService;
   random: () => number;
@@ -56,6 +59,7 @@ export class ChatSession {
 
   private readonly log = new MessageLog();
   private readonly outbox: Outbox;
+  private readonly kept: KeptConversationStore;
   private connection: ChatConnection | null = null;
   private welcomed = false;
   private conversation = 0;
@@ -70,11 +74,19 @@ export class ChatSession {
 
   constructor(private readonly o: ChatSessionOptions) {
     this.outbox = new Outbox(o.storage, o.outboxKey);
+    this.kept = new KeptConversationStore(o.storage, o.keptKey);
   }
 
   async start(): Promise<void> {
-    await this.outbox.load();
+    const [, kept] = await Promise.all([this.outbox.load(), this.kept.load()]);
     if (this.stopped) return;
+    // what was shown last time shows at once; the connection resumes after it
+    if (kept?.messages.length) {
+      this.conversation = kept.conversation;
+      this.older = kept.older;
+      this.loaded = true;
+      this.take(kept.messages);
+    }
     this.changed();
     this.unsubscribeNetwork = this.o.socket.onNetwork((online) => this.network(online));
     this.connect();
@@ -92,7 +104,7 @@ export class ChatSession {
   async forget(): Promise<void> {
     this.stop();
     this.log.clear();
-    await this.outbox.clear();
+    await Promise.all([this.outbox.clear(), this.kept.clear()]);
     this.changed();
   }
 
@@ -148,8 +160,8 @@ export class ChatSession {
   }
 
   /** resolves once the outbox is in storage; for tests and sign-out */
-  settled(): Promise<void> {
-    return this.outbox.flushed();
+  async settled(): Promise<void> {
+    await Promise.all([this.outbox.flushed(), this.kept.flushed()]);
   }
 
   private connect(): void {
@@ -263,6 +275,7 @@ export class ChatSession {
         if (!this.loaded || frame.messages.length === 0 || frame.messages[0].seq <= this.log.first()) this.older = frame.older;
         this.loaded = true;
         this.loadingOlder = false;
+        this.keep();
         return this.changed();
       case 'sync':
         this.take(frame.messages);
@@ -314,8 +327,13 @@ export class ChatSession {
   private take(messages: readonly ChatMessage[]): void {
     let answered = false;
     for (const m of messages) if (m.type === 1 && m.cid && this.outbox.remove(m.cid)) answered = true;
-    this.log.add(messages);
+    if (this.log.add(messages)) this.keep();
     if (answered) this.awaitAcks();
+  }
+
+  private keep(): void {
+    if (this.stopped || !this.conversation) return;
+    this.kept.save({ conversation: this.conversation, older: this.older, messages: [...this.log.list()] });
   }
 
   private changed(): void {

@@ -34,10 +34,12 @@ function message(seq: number, change: Partial<ChatMessage> = {}): ChatMessage {
 
 let keyboard: ReturnType<typeof fakeKeyboard>;
 
-async function open(options: { signedIn?: boolean; goods?: GoodsRecord | null; history?: ChatMessage[] } = {}) {
+async function open(
+  options: { signedIn?: boolean; goods?: GoodsRecord | null; history?: ChatMessage[]; storage?: ReturnType<typeof memoryStorage> } = {},
+) {
   const server = fakeChatServer();
   setPlatform({
-    storage: memoryStorage(),
+    storage: options.storage ?? memoryStorage(),
     secureStorage: memoryStorage(),
     chatSocket: server.socket,
     keyboard: (keyboard = fakeKeyboard()).service,
@@ -174,6 +176,39 @@ describe('the chat screen', () => {
     });
     expect(staff.text()).toBe(body);
     expect(staff.find('b, img').exists()).toBe(false);
+  });
+
+  it('draws emoji from the kept set while the chat server cannot give its own, and asks again once connected', async () => {
+    const storage = memoryStorage();
+    storage.data.set('CHAT_EMOJI', JSON.stringify([{ url: 'e01.svg', name: '[微笑]' }]));
+    let serverUp = false;
+    vi.stubGlobal('fetch', async () => {
+      if (!serverUp) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify([{ url: 'e02.svg', name: '[大笑]' }]), { status: 200 });
+    });
+    const { w, server, push } = await open({ storage, history: [message(1, { type: 1, body: '好[微笑][大笑]' })] });
+    await flushPromises();
+    const body = () => w.find('[data-test=body]');
+    expect(
+      body()
+        .findAll('img.emoji')
+        .map((i) => i.attributes('alt')),
+    ).toEqual(['[微笑]']);
+    // the server restarts; once it takes the phone back, its set is asked for again
+    serverUp = true;
+    server.latest().end(1012);
+    server.network(true);
+    expect(server.connections).toHaveLength(2);
+    server.latest().open();
+    await push({ t: 'welcome', conversation: 1, last_seq: 1 });
+    await vi.waitFor(() =>
+      expect(
+        body()
+          .findAll('img.emoji')
+          .map((i) => i.attributes('alt')),
+      ).toEqual(['[大笑]']),
+    );
+    expect(JSON.parse(storage.data.get('CHAT_EMOJI')!)).toEqual([{ url: 'e02.svg', name: '[大笑]' }]);
   });
 
   const avatars: [string, Partial<ChatMessage>, boolean][] = [
