@@ -15,3 +15,4 @@ export * from './profile';
 export * from './feedback';
 export * from './chat';
 export * from './serverPaths';
+export * from './chinaTime';

@@ -104,6 +104,35 @@ describe('customer-service chat', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows what the student typed as sanitised rich text with its emoji, and a blank field offers no "发送"', async () => {
+    const { page, errors } = await phonePage(browser);
+    await signInFromHome(page, server.url, '13912345678', 'kaoyan2027');
+    await openChatTab(page);
+    const field = chat(page).locator('[data-test=chat-input]');
+    await field.fill('   ');
+    expect(await chat(page).locator('[data-test=send]').count()).toBe(0);
+    expect(await chat(page).locator('[data-test=open-file]').count()).toBe(1);
+    await field.press('Enter');
+    await typeAndSend(
+      page,
+      '<b>重点</b>在<a href="javascript:window.hit=1">这里</a><img src="https://evil.example/x.png" onerror="window.hit=2"><script>window.hit=3</script>[微笑]',
+    );
+    const body = chat(page).locator('[data-test=message][data-state=sent] [data-test=body]').last();
+    await body.waitFor();
+    await body.locator('img.emoji').waitFor();
+    expect(await body.locator('b').innerText()).toBe('重点');
+    expect(await body.locator('img').evaluateAll((imgs) => imgs.map((i) => [i.className, (i as HTMLImageElement).alt]))).toEqual([
+      ['emoji', '[微笑]'],
+    ]);
+    expect(await body.locator('script, [onerror]').count()).toBe(0);
+    expect(await body.locator('a').getAttribute('href')).toBeNull();
+    expect(await body.innerText()).not.toContain('<');
+    await body.locator('a').click();
+    expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+    await page.screenshot({ path: 'test-results/chat-rich-text.png' });
+    expect(errors).toEqual([]);
+  });
+
   it('student and staff talk both ways, with emoji and a picture; an offline spell and a server restart lose, double and reorder nothing', async () => {
     const { page, context, errors } = await phonePage(browser);
     await signInFromHome(page, server.url);
@@ -215,5 +244,32 @@ describe('customer-service chat', () => {
     expect(latestStudent.at(-1)).toEqual(after.at(-1));
     await staffAgain.screenshot({ path: 'test-results/chat-staff-page.png' });
     expect(errors).toEqual([]);
+  });
+
+  it('shows the conversation kept on the phone while the server restarts, draws its emoji and opens at the newest message', async () => {
+    const { page } = await phonePage(browser);
+    await signInFromHome(page, server.url);
+    // the app's own worker serves it while the server is away: let it take the page first
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 'the app worker in control');
+    await openChatTab(page);
+    const area = chat(page).locator('[data-test=message-area]');
+    await until(async () => (await studentLines(page)).length >= 4, 'the conversation');
+    const shownBefore = await studentLines(page);
+
+    await server.stop({ keepData: true });
+    await page.reload();
+    await openChatTab(page);
+    await until(async () => (await studentLines(page)).length === shownBefore.length, 'the kept conversation with the server down');
+    expect(await studentLines(page)).toEqual(shownBefore);
+    await chat(page).locator('[data-test=chat-status]').waitFor();
+
+    server = await startDevServer({ env: { STAFF_PASSWORD }, port: server.port, dataDir: server.dataDir });
+    await until(async () => (await chat(page).locator('[data-test=chat-status]').count()) === 0, 'the chat connected again', 20_000);
+    await area.locator('[data-test=body] img.emoji').first().waitFor();
+    expect(await studentLines(page)).toEqual(shownBefore);
+    await until(() => area.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2), 'the newest message in view');
+    await page.screenshot({ path: 'test-results/chat-after-restart.png' });
   });
 });

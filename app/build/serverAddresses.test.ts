@@ -15,6 +15,11 @@ describe('where pictures may come from', () => {
       },
       ['https://api.example.cn', ...AVATARS, 'https://cdn.example.cn', 'https://oss.example.cn'],
     ],
+    [
+      'a chat server of its own, whose emoji pictures the chat shows',
+      { VITE_PRODUCT_HOST: 'https://api.example.cn', VITE_WEBSOCKET: 'wss://chat.example.cn/chat' },
+      ['https://api.example.cn', 'https://chat.example.cn', ...AVATARS],
+    ],
   ])('%s', (_n, env, origins) => {
     expect(contentOrigins(env, true)).toEqual(origins);
   });

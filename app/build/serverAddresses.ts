@@ -37,7 +37,7 @@ export function checkServerAddresses(env: ServerSettings, release: boolean): str
 
 /**
  * The origins pictures may come from besides the app's own: the API servers,
- * the providers' avatar hosts and the configured content hosts. The page's
+ * the chat server (its emoji), the providers' avatar hosts and the configured content hosts. The page's
  * img-src and the app's sanitiser both take this one list.
  */
 export function contentOrigins(env: ServerSettings, release: boolean): string[] {
@@ -46,7 +46,8 @@ export function contentOrigins(env: ServerSettings, release: boolean): string[] 
     const bad = listed.filter((h) => !isAllowedInRelease(h));
     if (bad.length) throw new Error(`release build refuses content hosts that are not https: ${bad.join(', ')}`);
   }
-  const servers = [env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_MOCK_HOST].map((h) => (h ?? '').trim()).filter(Boolean);
+  const chat = (env.VITE_WEBSOCKET ?? '').trim().replace(/^ws/, 'http');
+  const servers = [env.VITE_PRODUCT_HOST, env.VITE_DEV_HOST, env.VITE_MOCK_HOST, chat].map((h) => (h ?? '').trim()).filter(Boolean);
   const origins = [...servers, ...PROVIDER_PICTURE_HOSTS, ...listed].map((h) => {
     try {
       return new URL(h).origin;

@@ -14,8 +14,8 @@ export type CheckedFrame =
 export type FrameCheck = { ok: true; frame: CheckedFrame } | { ok: false; msg: string; cid?: string };
 
 const CID = /^[A-Za-z0-9_-]{1,64}$/;
-/** pictures are uploads (by path or by an address ending in one) or https addresses */
-const THUMB = /^((https?:\/\/[A-Za-z0-9.:[\]-]{1,100})?\/upload\/[A-Za-z0-9/_.-]{1,200}|https:\/\/[^\s"'<>]{1,500})$/;
+/** pictures are uploads, by path or by an address ending in one; the hub checks whose and where */
+const THUMB = /^(https?:\/\/[A-Za-z0-9.:[\]-]{1,100})?\/upload\/images\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
 const refuse = (msg: string): FrameCheck => ({ ok: false, msg });
 

@@ -4,6 +4,7 @@ import { ChatClose, ChatLimits, Endpoints, type ChatMessage, type SignInAnswer }
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { chatPeer, type ChatPeer } from '../testing/chatPeer';
+import { SAMPLE_PICTURES, uploadPicture } from '../testing/uploadForm';
 
 const STAFF_PASSWORD = 'staff-test-password';
 
@@ -51,7 +52,15 @@ describe('the chat socket', () => {
     const welcome = peer.frames[0] as { last_seq: number };
     peer.send({ t: 'send', cid: 'c-once', body: '第一条' });
     const ack = await peer.next('ack');
-    expect(ack.message).toMatchObject({ cid: 'c-once', seq: welcome.last_seq + 1, type: 1, body: '第一条', user_nickname: '考研人小澄' });
+    expect(ack.message).toMatchObject({
+      cid: 'c-once',
+      seq: welcome.last_seq + 1,
+      type: 1,
+      body: '第一条',
+      user_nickname: '考研人小澄',
+      // the test clock is 09:30 in China, whatever zone this process runs in
+      create_time: '2026-12-23 09:30',
+    });
     peer.send({ t: 'send', cid: 'c-once', body: '第一条' });
     const again = await peer.next('ack');
     expect(again.message).toEqual(ack.message);
@@ -99,11 +108,26 @@ describe('the chat socket', () => {
   });
 
   it('refuses more than the rate allows with a nack the phone can show, and stores none of them', async () => {
-    const peer = await studentPeer(other);
-    peer.send({ t: 'send', cid: 'over-limit', body: '太快了' });
-    const nack = await peer.next('nack');
-    expect(nack).toEqual({ t: 'nack', cid: 'over-limit', msg: '发送太频繁，请稍后再试' });
-    await peer.close();
+    // a server of its own: the rate is not already spent by the cases before
+    const own = await startTestServer();
+    try {
+      await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const signIn = await own.post<SignInAnswer>(Endpoints.passwordSignIn, SEED_ACCOUNTS[0]);
+      const peer = await chatPeer(`ws://127.0.0.1:${(own.app.server.address() as { port: number }).port}/chat`);
+      peer.send({ t: 'hello', token: signIn.data!.userinfo.user_token, after: 0 });
+      const { last_seq } = (await peer.next('welcome')) as { last_seq: number };
+      for (let i = 1; i <= ChatLimits.rateCount + 2; i++) peer.send({ t: 'send', cid: `rate-${i}`, body: `第${i}条` });
+      for (let i = 1; i <= ChatLimits.rateCount; i++) await peer.next('ack', (f) => f.cid === `rate-${i}`);
+      for (const cid of [`rate-${ChatLimits.rateCount + 1}`, `rate-${ChatLimits.rateCount + 2}`]) {
+        expect(await peer.next('nack', (f) => f.cid === cid)).toEqual({ t: 'nack', cid, msg: '发送太频繁，请稍后再试' });
+      }
+      peer.send({ t: 'sync', after: last_seq });
+      const { messages } = await peer.next('sync');
+      expect(messages.map((m) => m.cid)).toEqual(Array.from({ length: ChatLimits.rateCount }, (_, i) => `rate-${i + 1}`));
+      await peer.close();
+    } finally {
+      await own.close();
+    }
   });
 
   it('passes a message to the staff and to the same student on another device, once each', async () => {
@@ -150,6 +174,21 @@ describe('bad input on the chat socket', () => {
       { t: 'nack', cid: 'pic3', msg: '图片地址无效' },
     ],
     [
+      'a picture on any https host',
+      '{"t":"send","cid":"pic4","thumb":"https://evil.example/track.png"}',
+      { t: 'nack', cid: 'pic4', msg: '图片地址无效' },
+    ],
+    [
+      'a path that walks out of the uploads',
+      '{"t":"send","cid":"pic5","thumb":"/upload/../sandbox/social/identities"}',
+      { t: 'nack', cid: 'pic5', msg: '图片地址无效' },
+    ],
+    [
+      'an upload path that nobody uploaded',
+      `{"t":"send","cid":"pic6","thumb":"/upload/images/${'0'.repeat(32)}.png"}`,
+      { t: 'nack', cid: 'pic6', msg: '图片地址无效' },
+    ],
+    [
       'a picture address with script',
       '{"t":"send","cid":"pic2","thumb":"javascript:alert(1)"}',
       { t: 'nack', cid: 'pic2', msg: '图片地址无效' },
@@ -166,7 +205,7 @@ describe('bad input on the chat socket', () => {
     peer.send({ t: 'history', before: 0 });
     const { messages } = await peer.next('history');
     expect(messages.length).toBeGreaterThan(0);
-    expect(messages.some((m) => ['e1', 'long', 'pic', 'pic2', 'pic3'].includes(m.cid))).toBe(false);
+    expect(messages.some((m) => ['e1', 'long', 'pic', 'pic2', 'pic3', 'pic4', 'pic5', 'pic6'].includes(m.cid))).toBe(false);
     await peer.close();
   });
 
@@ -180,13 +219,31 @@ describe('bad input on the chat socket', () => {
     await again.close();
   });
 
-  it('keeps an upload of this server sent by its full address as its path, shown again with the address', async () => {
+  it("keeps the sender's own upload, by its address or its path, as its path, shown again with the address", async () => {
     const peer = await studentPeer();
     const origin = url.replace('ws://', 'http://').replace('/chat', '');
-    peer.send({ t: 'send', cid: 'own-upload', thumb: origin + '/upload/images/abc.jpg' });
-    const { message } = await peer.next('ack');
-    expect(message).toMatchObject({ thumb: origin + '/upload/images/abc.jpg', body: '' });
+    const { pathname } = new URL((await uploadPicture(server, student, SAMPLE_PICTURES.png)).data!.path);
+    peer.send({ t: 'send', cid: 'own-upload', thumb: origin + pathname });
+    peer.send({ t: 'send', cid: 'own-upload-path', thumb: pathname });
+    for (const cid of ['own-upload', 'own-upload-path']) {
+      expect((await peer.next('ack', (f) => f.cid === cid)).message).toMatchObject({ thumb: origin + pathname, body: '' });
+    }
     await peer.close();
+  });
+
+  it("refuses another user's upload, and a student's upload sent by the staff", async () => {
+    const { pathname } = new URL((await uploadPicture(server, other, SAMPLE_PICTURES.png)).data!.path);
+    const peer = await studentPeer();
+    const { conversation } = peer.frames[0] as { conversation: number };
+    peer.send({ t: 'send', cid: 'not-mine', thumb: pathname });
+    expect(await peer.next('nack')).toEqual({ t: 'nack', cid: 'not-mine', msg: '图片地址无效' });
+    const staff = await staffPeer();
+    staff.send({ t: 'send', conversation, cid: 'staff-picture', thumb: pathname });
+    expect(await staff.next('nack')).toEqual({ t: 'nack', cid: 'staff-picture', msg: '图片地址无效' });
+    peer.send({ t: 'history', before: 0 });
+    const { messages } = await peer.next('history');
+    expect(messages.some((m) => ['not-mine', 'staff-picture'].includes(m.cid))).toBe(false);
+    await Promise.all([peer.close(), staff.close()]);
   });
 
   it('keeps a body with script as the text it was, for the screens to show as text', async () => {
@@ -236,7 +293,13 @@ describe('the staff side', () => {
   });
 
   it('serves the staff page, and none while no staff password is set', async () => {
-    expect((await server.app.inject({ url: '/staff/' })).statusCode).toBe(200);
+    const staffPage = await server.app.inject({ url: '/staff/' });
+    expect(staffPage.statusCode).toBe(200);
+    const policy = String(staffPage.headers['content-security-policy']).split('; ');
+    expect(policy).toEqual(
+      expect.arrayContaining(["default-src 'none'", "img-src 'self'", "script-src 'self'", "connect-src 'self'", "frame-ancestors 'none'"]),
+    );
+    expect(policy.find((d) => d.startsWith('style-src'))).toMatch(/^style-src 'sha256-[A-Za-z0-9+/]+=*'$/);
     const closed = await startTestServer();
     expect((await closed.app.inject({ url: '/staff/' })).statusCode).toBe(404);
     const login = await closed.app.inject({ method: 'POST', url: '/staff/login', payload: { password: '' } });
@@ -256,16 +319,21 @@ describe('the staff side', () => {
 
 describe('picture addresses with a configured public origin', () => {
   it('come from that origin, whatever Host the socket was reached by', async () => {
-    const configured = await startTestServer({ publicOrigin: 'https://api.example.cn' });
+    const configured = await startTestServer({ publicOrigin: 'https://api.example.cn', staffPassword: STAFF_PASSWORD });
     try {
       await configured.app.listen({ port: 0, host: '127.0.0.1' });
       const socket = `ws://127.0.0.1:${(configured.app.server.address() as { port: number }).port}/chat`;
       const signIn = await configured.post<SignInAnswer>(Endpoints.passwordSignIn, SEED_ACCOUNTS[0]);
+      const token = signIn.data!.userinfo.user_token;
+      const uploaded = (await uploadPicture(configured, token, SAMPLE_PICTURES.jpg)).data!.path;
+      expect(uploaded).toMatch(/^https:\/\/api\.example\.cn\/upload\/images\//);
       const peer = await chatPeer(socket);
-      peer.send({ t: 'hello', token: signIn.data!.userinfo.user_token, after: 0 });
+      peer.send({ t: 'hello', token, after: 0 });
       await peer.next('welcome');
-      peer.send({ t: 'send', cid: 'configured', thumb: '/upload/images/abc.jpg' });
-      expect((await peer.next('ack')).message).toMatchObject({ thumb: 'https://api.example.cn/upload/images/abc.jpg' });
+      peer.send({ t: 'send', cid: 'configured', thumb: uploaded });
+      expect((await peer.next('ack')).message).toMatchObject({ thumb: uploaded });
+      const staffPage = await configured.app.inject({ url: '/staff/' });
+      expect(String(staffPage.headers['content-security-policy'])).toContain("img-src 'self' https://api.example.cn;");
       await peer.close();
     } finally {
       await configured.close();

@@ -15,6 +15,7 @@ import {
   type ConversationRow,
 } from '../db/chat/queries';
 import { checkFrame, type CheckedFrame } from './frames';
+import { ownUploadPath } from './pictures';
 import { chatMessage, conversationSummary } from './records';
 import { rateLimiter } from './rateLimit';
 import type { StaffSessions } from './staffSessions';
@@ -35,13 +36,6 @@ function originOfUpgrade(request: IncomingMessage): string {
   const host = request.headers.host ?? '';
   const secure = 'encrypted' in request.socket && Boolean(request.socket.encrypted);
   return `${secure ? 'https' : 'http'}://${HOST.test(host) ? host : '127.0.0.1'}`;
-}
-
-/** An upload of this server is kept as its path; other pictures only over https. */
-function ownPath(thumb: string, origin: string): string | null {
-  if (!thumb || thumb.startsWith('/upload/')) return thumb;
-  if (thumb.startsWith(origin + '/upload/')) return thumb.slice(origin.length);
-  return thumb.startsWith('https://') ? thumb : null;
 }
 
 /** Every open chat connection: students by conversation, and the staff pages. */
@@ -188,7 +182,8 @@ export class ChatHub {
     if (!this.rate.allow(peer.kind === 'student' ? peer.user.id : 'staff:' + peer.token)) {
       return this.send(c, { t: 'nack', cid: frame.cid, msg: '发送太频繁，请稍后再试' });
     }
-    const thumb = ownPath(frame.thumb, c.origin);
+    // a student sends pictures they uploaded here; the staff has no uploads, so sends none
+    const thumb = !frame.thumb ? '' : peer.kind === 'student' ? ownUploadPath(this.db, peer.user.id, frame.thumb, c.origin) : null;
     if (thumb === null) return this.send(c, { t: 'nack', cid: frame.cid, msg: '图片地址无效' });
     const stored = storeMessage(this.db, conversation.id, { sender, cid: frame.cid, body: frame.body, thumb }, this.now());
     const [message] = this.records(conversation, [stored.row], c.origin);

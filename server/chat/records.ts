@@ -1,15 +1,8 @@
-import type { ChatConversationSummary, ChatMessage } from '@contract';
+import { chinaMinute, type ChatConversationSummary, type ChatMessage } from '@contract';
 import type { UserRow } from '../db/core/users';
 import type { ConversationListRow, MessageRow } from '../db/chat/queries';
 import { isWebAddress } from '../webAddress';
 import { SERVICE_FACE, SERVICE_NAME } from './service';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function chatTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 /** A path of this server as an address the caller can load. */
 function absolute(origin: string, path: string): string {
@@ -27,7 +20,7 @@ export function chatMessage(row: MessageRow, student: Pick<UserRow, 'nickname' |
     body: row.body,
     thumb: absolute(origin, row.thumb),
     user_nickname: own ? student.nickname : SERVICE_NAME,
-    create_time: chatTime(row.created_at),
+    create_time: chinaMinute(row.created_at),
     user_head_img: own ? absolute(origin, student.head_img) : '',
     face: own ? '' : absolute(origin, SERVICE_FACE),
   };
@@ -42,7 +35,7 @@ export function conversationSummary(row: ConversationListRow, origin: string): C
     last_seq: row.last_seq,
     unread: row.unread,
     last_body: row.last_thumb ? '[图片]' : (row.last_body ?? ''),
-    last_time: row.last_at === null ? '' : chatTime(row.last_at),
+    last_time: row.last_at === null ? '' : chinaMinute(row.last_at),
     customer_info: row.customer_info,
   };
 }

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { ChatHub } from './hub';
 import { emojiList, emojiPicture, serviceFace } from './emoji';
 import { rateLimiter } from './rateLimit';
+import { staffPagePolicy } from './staffPolicy';
 import { staffSessions } from './staffSessions';
 
 const staffFiles = join(import.meta.dirname, 'staff');
@@ -49,12 +50,22 @@ export function chatRoutes(app: FastifyInstance, context: Context, options: Chat
 
   const html = page('index.html');
   const script = page('staff.js');
+  const policy = staffPagePolicy(html, app.publicOrigin);
   const guesses = rateLimiter(10, 60_000, Date.now);
   app.get('/staff', async (_request, reply) => reply.redirect('/staff/'));
-  app.get('/staff/', async (_request, reply) => {
-    if (!sessions.open) return reply.code(404).type('text/plain; charset=utf-8').send('客服后台未开启：请设置 STAFF_PASSWORD');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
-  });
+  app.get(
+    '/staff/',
+    {
+      // after the app-wide headers, which give every answer a policy of framing only
+      onSend: async (_request, reply) => {
+        reply.header('content-security-policy', policy);
+      },
+    },
+    async (_request, reply) => {
+      if (!sessions.open) return reply.code(404).type('text/plain; charset=utf-8').send('客服后台未开启：请设置 STAFF_PASSWORD');
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    },
+  );
   app.get('/staff/staff.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script),
   );

@@ -1,3 +1,5 @@
+import { chinaDate } from '@contract';
+
 const DAY_MS = 86_400_000;
 
 function parseDate(date: string): [number, number, number] {
@@ -13,10 +15,11 @@ export function isExamDate(text: string): boolean {
   return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d;
 }
 
-/** Whole calendar days from `now`'s local date to the exam; 0 once it has begun. */
+/** Whole calendar days from China's date at `now` to the exam; 0 once it has begun. */
 export function daysUntil(examDate: string, now: Date): number {
   const [y, m, d] = parseDate(examDate);
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  const china = chinaDate(now);
+  const today = Date.UTC(china.year, china.month - 1, china.day);
   return Math.max(0, Math.round((Date.UTC(y, m - 1, d) - today) / DAY_MS));
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { WechatPayParams } from '../../contract';
+import { chinaSecond, type WechatPayParams } from '../../contract';
 import { hasValidSign, sign } from './signer';
 
 /** The sandbox merchant: invented ids in the providers' formats. */
@@ -41,11 +41,6 @@ export function yuan(fen: number): string {
   return (fen / 100).toFixed(2);
 }
 
-function stamp(now: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
-}
-
 /** Alipay's app order string: the order number and amount in `biz_content`, every value URL-encoded, `sign` last. */
 export function alipayOrderInfo(order: { order_sn: string; title: string; amount_fen: number }, now: Date): string {
   const fields: Record<string, string> = {
@@ -60,7 +55,8 @@ export function alipayOrderInfo(order: { order_sn: string; title: string; amount
     format: 'JSON',
     method: 'alipay.trade.app.pay',
     sign_type: 'HMAC-SHA256',
-    timestamp: stamp(now),
+    // Alipay reads its timestamp as Beijing time
+    timestamp: chinaSecond(now),
     version: '1.0',
   };
   const signed = { ...fields, sign: sign(fields) };

@@ -1,4 +1,4 @@
-import { GENDERS, NICKNAME_MAX_LENGTH, type GenderValue } from '@contract';
+import { chinaDay, GENDERS, NICKNAME_MAX_LENGTH, type GenderValue } from '@contract';
 import { isExamDate } from '../home/countdown';
 import { readChoice, readText, type Body } from '../input';
 import { Refusal } from '../envelope';
@@ -22,17 +22,12 @@ export function readGender(body: Body): GenderValue {
   );
 }
 
-function localDay(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 /** '' (not given) or a real day, YYYY-MM-DD, from 1900 up to today. */
 export function readBirthday(body: Body, now: Date): string {
   const birthday = readText(body, 'birthday', '生日格式不正确').trim();
   if (!birthday) return '';
   if (!isExamDate(birthday)) throw new Refusal('生日格式不正确');
   if (birthday < '1900-01-01') throw new Refusal('生日不能早于1900年');
-  if (birthday > localDay(now)) throw new Refusal('生日不能晚于今天');
+  if (birthday > chinaDay(now)) throw new Refusal('生日不能晚于今天');
   return birthday;
 }

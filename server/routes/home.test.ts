@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, type Category, type Countdown, type Page } from '@contract';
+import { daysUntil } from '../home/countdown';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -15,6 +16,16 @@ describe('countdown', () => {
     expect(res.code).toBe(1);
     expect(res.data?.date).toBe(360);
     expect(res.data?.index_description).toMatch(/<p>.*<strong>.+<\/strong>.*<ul>(<li>.+?<\/li>)+<\/ul>/);
+  });
+
+  const days: [string, number][] = [
+    ['2026-12-23T15:59:00Z', 360],
+    // midnight in China: a day less, though the server's UTC date has not turned
+    ['2026-12-23T16:00:00Z', 359],
+    ['2027-12-17T16:00:00Z', 0],
+  ];
+  it.each(days)('counts from the China date: at %s, %i days', (iso, count) => {
+    expect(daysUntil('2027-12-18', new Date(iso))).toBe(count);
   });
 });
 

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, type Profile, type SignInAnswer, type UserRecord } from '@contract';
 import { SEED_ACCOUNTS } from '../db/core/seedAccounts';
+import { readBirthday } from '../profile/profileInput';
 import { startTestServer, type TestServer } from '../testing/harness';
 import { SAMPLE_PICTURES, uploadPicture } from '../testing/uploadForm';
 
@@ -73,5 +74,18 @@ describe('profile', () => {
       code: 1,
       data: { birthday: '' },
     });
+  });
+});
+
+describe('the latest birthday', () => {
+  // 00:30 on 24 December in China is still the 23rd in UTC and in New York
+  const justAfterChinaMidnight = new Date('2026-12-23T16:30:00Z');
+  it.each([
+    ['2026-12-24', '2026-12-24'],
+    ['2026-12-25', null],
+  ])('is China’s today: %s', (birthday, kept) => {
+    const read = () => readBirthday({ birthday }, justAfterChinaMidnight);
+    if (kept) expect(read()).toBe(kept);
+    else expect(read).toThrow('生日不能晚于今天');
   });
 });

@@ -269,3 +269,34 @@ describe('what the user owns', () => {
     expect((await server.post(Endpoints.purchaseRecords, {})).code).toBe(Codes.notSignedIn);
   });
 });
+
+describe('times in China time, whatever zone the server runs in', () => {
+  const moments: [string, string, string, string][] = [
+    // 22:13 in China is 14:13 on a server kept on UTC
+    ['2026-12-23T14:13:20Z', '2026-12-23 22:13', '2026-12-23', '20261223221320'],
+    // past midnight in China, still the day before in UTC and in New York
+    ['2026-12-23T16:30:05Z', '2026-12-24 00:30', '2026-12-24', '20261224003005'],
+  ];
+  it.each(moments)('an order paid at %s reads %s, its course starts %s', async (iso, created, start, snStart) => {
+    const at = await startTestServer({ now: () => new Date(iso) });
+    try {
+      const res = await at.post<SignInAnswer>(Endpoints.passwordSignIn, {
+        mobile: SEED_ACCOUNTS[0].mobile,
+        password: SEED_ACCOUNTS[0].password,
+      });
+      const token = res.data!.userinfo.user_token;
+      const o = (await at.post<PurchaseOffer>(Endpoints.purchaseOffer, { id: 2 }, token)).data!;
+      expect(o.buy_time[0]).toMatchObject({ start_time: start });
+      const body = { id: o.id, time_id: o.buy_time[0].id, version_id: o.version![0].id };
+      const { order_sn } = (await at.post<CreatedOrder>(Endpoints.createOrder, body, token)).data!;
+      expect(order_sn.slice(0, 14)).toBe(snStart);
+      const info = (await at.post<string>(Endpoints.alipayParams, { order_sn }, token)).data!;
+      expect(decodeURIComponent(info)).toContain(`timestamp=${created}:`);
+      await at.app.inject({ method: 'POST', url: PaymentSandboxRoutes.complete, payload: { provider: 'alipay', orderInfo: info } });
+      const records = (await at.post<Page<PurchaseRecord>>(Endpoints.purchaseRecords, {}, token)).data!;
+      expect(records.data[0]).toMatchObject({ create_time: created });
+    } finally {
+      await at.close();
+    }
+  });
+});

@@ -1,6 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
+  chinaDay,
+  chinaDayMonthsLater,
+  chinaMinute,
+  chinaSecond,
   type AlipayOrderInfo,
   type BuyTime,
   type CreatedOrder,
@@ -39,19 +43,20 @@ import { pageOf, readPage } from './pageInput';
 
 const ITEMS_PER_PAGE = 10;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const minute = (d: Date) => `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-
 function buyTime(row: DurationRow, today: Date): BuyTime {
-  const end = new Date(today);
-  end.setMonth(end.getMonth() + row.months);
-  return { id: row.id, title: row.title, date: row.date, price: yuan(row.price_fen), start_time: day(today), end_time: day(end) };
+  return {
+    id: row.id,
+    title: row.title,
+    date: row.date,
+    price: yuan(row.price_fen),
+    start_time: chinaDay(today),
+    end_time: chinaDayMonthsLater(today, row.months),
+  };
 }
 
-/** Date, time and six random digits: says nothing about other orders; `addOrder` takes the next one where it is taken. */
+/** China's date and time and six random digits: says nothing about other orders; `addOrder` takes the next one where it is taken. */
 function newOrderSn(now: Date): string {
-  return `${day(now).replaceAll('-', '')}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+  return `${chinaSecond(now).replace(/\D/g, '')}${String(randomInt(1_000_000)).padStart(6, '0')}`;
 }
 
 /** The caller's own unpaid order; someone else's reads as missing. */
@@ -159,7 +164,7 @@ export function purchaseRoutes(app: FastifyInstance, { db, now }: Context): void
       payable_money: yuan(r.amount_fen),
       year: r.duration_title,
       time: r.duration_date,
-      create_time: minute(new Date(r.created_at)),
+      create_time: chinaMinute(r.created_at),
     }));
     return ok(pageOf(records, total, page, perPage));
   });

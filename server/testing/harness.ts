@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { SandboxRoutes, type ApiResponse, type EndpointPath, type SandboxAuthorization, type SocialProvider } from '@contract';
 import { createServer, type ServerOptions } from '../app';
 
-/** The day the tests pretend it is: 360 days before the default exam date. */
-export const TODAY = new Date(2026, 11, 23, 9, 30);
+/** The moment the tests pretend it is, 09:30 in China: 360 days before the default exam date. */
+export const TODAY = new Date('2026-12-23T09:30:00+08:00');
 
 export interface TestServer {
   app: FastifyInstance;

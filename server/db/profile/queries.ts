@@ -107,3 +107,8 @@ export function latestFeedback(db: Db, userId: number): { row: FeedbackRow; file
 export function lessonExists(db: Db, videoId: number): boolean {
   return db.prepare('SELECT 1 FROM video_episodes WHERE id = ?').get(videoId) !== undefined;
 }
+
+/** Whether `file` is a picture this user uploaded. */
+export function ownsImageFile(db: Db, userId: number, file: string): boolean {
+  return db.prepare('SELECT 1 FROM images WHERE file = ? AND user_id = ?').get(file, userId) !== undefined;
+}

@@ -24,18 +24,19 @@ function own(seq: number, cid: string, body: string): ChatMessage {
   return { ...staff(seq), cid, type: 1, body, user_nickname: '考研人小澄', face: '', user_head_img: 'me.svg' };
 }
 
-function setup(storage = memoryStorage(), random = () => 0.5) {
+function setup(storage = memoryStorage(), random = () => 0.5, now = () => new Date(2026, 11, 23, 9, 30)) {
   const server = fakeChatServer();
   let n = 0;
   const session = new ChatSession({
     url: 'ws://chat.test/chat',
     token: TOKEN,
     outboxKey: 'CHAT_OUTBOX_1',
+    keptKey: 'CHAT_MESSAGES_1',
     storage,
     socket: server.socket,
     random,
     makeId: () => `m${++n}`,
-    now: () => new Date(2026, 11, 23, 9, 30),
+    now,
     me: () => ({ nickname: '考研人小澄', head: 'me.svg' }),
     onChange: () => undefined,
   });
@@ -145,6 +146,71 @@ describe('acknowledgements and resends', () => {
     second.push({ t: 'sync', conversation: 1, messages: [own(2, 'm1', '断线前')], more: false });
     second.push({ t: 'ack', cid: 'm1', message: own(2, 'm1', '断线前') });
     expect(view()).toEqual(['2:回复1:sent', '1:断线前:sent']);
+  });
+
+  it('stamps a message on its way with China time, as the server stamps the stored ones, whatever zone the phone is in', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const { server, session } = setup(
+        memoryStorage(),
+        () => 0.5,
+        () => new Date(Date.UTC(2026, 11, 23, 14, 30)),
+      );
+      await session.start();
+      await welcome(server.latest(), [staff(1)]);
+      session.send({ body: '几点了', thumb: '' });
+      expect(session.entries().map((e) => [e.state, e.create_time])).toEqual([
+        ['sent', '2026-12-23 09:30'],
+        ['sending', '2026-12-23 22:30'],
+      ]);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  // the message was stored, but its ack was lost with the connection
+  const returns: [string, boolean, (c: ScriptedConnection, m: ChatMessage) => void][] = [
+    ['the sync of a reconnect', false, (c, m) => c.push({ t: 'sync', conversation: 1, messages: [m], more: false })],
+    [
+      'the first history page after an app restart',
+      true,
+      (c, m) => c.push({ t: 'history', conversation: 1, messages: [staff(1), m], older: false }),
+    ],
+  ];
+  it.each(returns)('takes our own message out of the outbox when it comes back in %s with no ack', async (_how, restart, deliver) => {
+    const storage = memoryStorage();
+    const first = setup(storage);
+    await first.session.start();
+    await welcome(first.server.latest(), [staff(1)]);
+    first.session.send({ body: '没收到回执', thumb: '' });
+    first.server.latest().end(1006);
+    await first.session.settled();
+    let { server, session, view } = first;
+    if (restart) {
+      first.session.stop();
+      ({ server, session, view } = setup(storage));
+      await session.start();
+    } else {
+      vi.advanceTimersByTime(1000);
+    }
+    const c = server.latest();
+    c.open();
+    c.push({ t: 'welcome', conversation: 1, last_seq: 2 });
+    deliver(c, own(2, 'm1', '没收到回执'));
+    expect(view()).toEqual(['2:回复1:sent', '1:没收到回执:sent']);
+    await session.settled();
+    expect(JSON.parse(storage.data.get('CHAT_OUTBOX_1')!)).toEqual([]);
+    // nothing is left waiting for an answer, so the quiet connection is not taken for dead
+    vi.advanceTimersByTime(ChatTiming.ackWithinMs);
+    expect(c.ended).toBe(false);
+    c.end(1006);
+    vi.advanceTimersByTime(30_000);
+    const next = server.latest();
+    next.open();
+    next.push({ t: 'welcome', conversation: 1, last_seq: 2 });
+    expect(sends(next)).toEqual([]);
+    expect(view()).toEqual(['2:回复1:sent', '1:没收到回执:sent']);
   });
 
   it('shows a refused message as failed with the reason, and a retry sends it again after what waits', async () => {
@@ -267,6 +333,58 @@ describe('order', () => {
   });
 });
 
+describe('what was shown', () => {
+  it('stays on screen while a connection is made after an app restart, and the chat resumes after it', async () => {
+    const storage = memoryStorage();
+    const before = setup(storage);
+    await before.session.start();
+    await welcome(before.server.latest(), [staff(1), own(2, 'x', '在吗')], true);
+    before.server.latest().push({ t: 'message', conversation: 1, message: staff(3) });
+    await before.session.settled();
+    before.session.stop();
+
+    const { server, session, view } = setup(storage);
+    await session.start();
+    // the server is still coming back: what was shown is there, and the connection waits
+    expect(view()).toEqual(['2:回复1:sent', '1:在吗:sent', '2:回复3:sent']);
+    expect(session.older).toBe(true);
+    server.latest().end(ChatClose.restarting);
+    expect(view()).toHaveLength(3);
+    vi.advanceTimersByTime(4000);
+    const c = server.latest();
+    c.open();
+    expect(c.received[0]).toEqual({ t: 'hello', token: TOKEN, after: 3 });
+    c.push({ t: 'welcome', conversation: 1, last_seq: 4 });
+    expect(sent(c, 'history')).toEqual([]);
+    c.push({ t: 'sync', conversation: 1, messages: [staff(4)], more: false });
+    expect(view()).toEqual(['2:回复1:sent', '1:在吗:sent', '2:回复3:sent', '2:回复4:sent']);
+  });
+
+  it('keeps only the newest messages, and starts over when the server holds another conversation', async () => {
+    const storage = memoryStorage();
+    const before = setup(storage);
+    await before.session.start();
+    await welcome(
+      before.server.latest(),
+      Array.from({ length: 60 }, (_, i) => staff(i + 1)),
+    );
+    await before.session.settled();
+    before.session.stop();
+    const kept = JSON.parse(storage.data.get('CHAT_MESSAGES_1')!) as { older: boolean; messages: ChatMessage[] };
+    expect(kept.messages.map((m) => m.seq)).toEqual(Array.from({ length: 50 }, (_, i) => i + 11));
+    expect(kept.older).toBe(true);
+
+    const { server, session, view } = setup(storage);
+    await session.start();
+    const c = server.latest();
+    c.open();
+    c.push({ t: 'welcome', conversation: 2, last_seq: 1 });
+    expect(sent(c, 'history')).toEqual([{ t: 'history', before: 0 }]);
+    c.push({ t: 'history', conversation: 2, messages: [staff(1, '新的会话')], older: false });
+    expect(view()).toEqual(['2:新的会话:sent']);
+  });
+});
+
 describe('reconnecting', () => {
   it('waits longer after each failed connection, from zero up to the doubled ceiling, and starts over once welcomed', async () => {
     const { server, session } = setup(memoryStorage(), () => 0.999);
@@ -351,6 +469,7 @@ describe('reconnecting', () => {
     expect(server.latest().closedByPhone).toBe(true);
     expect(view()).toEqual([]);
     expect(storage.data.has('CHAT_OUTBOX_1')).toBe(false);
+    expect(storage.data.has('CHAT_MESSAGES_1')).toBe(false);
     vi.advanceTimersByTime(120_000);
     expect(server.connections).toHaveLength(1);
   });

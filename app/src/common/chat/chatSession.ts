@@ -1,6 +1,7 @@
-import { ChatClose, type ChatClientFrame, type ChatMessage, type ChatServerFrame } from '@contract';
+import { ChatClose, chinaMinute, type ChatClientFrame, type ChatMessage, type ChatServerFrame } from '@contract';
 import type { ChatConnection, ChatSocketService } from '@/platform/chatSocket';
 import type { KeyValueStorage } from '@/platform/storage';
+import { KeptConversationStore } from './keptConversation';
 import { MessageLog } from './messageLog';
 import { Outbox, type OutboxEntry } from './outbox';
 import { reconnectDelay, RESTART_ATTEMPT } from './reconnectDelay';
@@ -30,6 +31,8 @@ export interface ChatSessionOptions {
   token: string;
   /** storage key of this user's outbox */
   outboxKey: string;
+  /** storage key of this user's newest messages, shown before the server answers */
+  keptKey: string;
   storage: KeyValueStorage;
   socket: ChatSocketService;
   random: () => number;
@@ -39,9 +42,6 @@ export interface ChatSessionOptions {
   me: () => { nickname: string; head: string };
   onChange: () => void;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /**
  * The phone's side of the chat: one connection at a time, authenticated by
@@ -59,6 +59,7 @@ export class ChatSession {
 
   private readonly log = new MessageLog();
   private readonly outbox: Outbox;
+  private readonly kept: KeptConversationStore;
   private connection: ChatConnection | null = null;
   private welcomed = false;
   private conversation = 0;
@@ -73,11 +74,19 @@ export class ChatSession {
 
   constructor(private readonly o: ChatSessionOptions) {
     this.outbox = new Outbox(o.storage, o.outboxKey);
+    this.kept = new KeptConversationStore(o.storage, o.keptKey);
   }
 
   async start(): Promise<void> {
-    await this.outbox.load();
+    const [, kept] = await Promise.all([this.outbox.load(), this.kept.load()]);
     if (this.stopped) return;
+    // what was shown last time shows at once; the connection resumes after it
+    if (kept?.messages.length) {
+      this.conversation = kept.conversation;
+      this.older = kept.older;
+      this.loaded = true;
+      this.take(kept.messages);
+    }
     this.changed();
     this.unsubscribeNetwork = this.o.socket.onNetwork((online) => this.network(online));
     this.connect();
@@ -95,7 +104,7 @@ export class ChatSession {
   async forget(): Promise<void> {
     this.stop();
     this.log.clear();
-    await this.outbox.clear();
+    await Promise.all([this.outbox.clear(), this.kept.clear()]);
     this.changed();
   }
 
@@ -122,7 +131,14 @@ export class ChatSession {
 
   /** Queues a message; it goes out now if the connection is up, else when it is back. Returns its row key. */
   send(draft: { body: string; thumb: string }): string {
-    const entry: OutboxEntry = { cid: this.o.makeId(), ...draft, create_time: timeText(this.o.now()), tries: 0, failed: false, reason: '' };
+    const entry: OutboxEntry = {
+      cid: this.o.makeId(),
+      ...draft,
+      create_time: chinaMinute(this.o.now()),
+      tries: 0,
+      failed: false,
+      reason: '',
+    };
     this.outbox.add(entry);
     if (this.welcomed) this.transmit([entry]);
     this.changed();
@@ -144,8 +160,8 @@ export class ChatSession {
   }
 
   /** resolves once the outbox is in storage; for tests and sign-out */
-  settled(): Promise<void> {
-    return this.outbox.flushed();
+  async settled(): Promise<void> {
+    await Promise.all([this.outbox.flushed(), this.kept.flushed()]);
   }
 
   private connect(): void {
@@ -259,6 +275,7 @@ export class ChatSession {
         if (!this.loaded || frame.messages.length === 0 || frame.messages[0].seq <= this.log.first()) this.older = frame.older;
         this.loaded = true;
         this.loadingOlder = false;
+        this.keep();
         return this.changed();
       case 'sync':
         this.take(frame.messages);
@@ -268,8 +285,7 @@ export class ChatSession {
         return this.incoming(frame.message);
       case 'ack':
         this.outbox.remove(frame.cid);
-        this.incoming(frame.message);
-        return this.awaitAcks();
+        return this.incoming(frame.message);
       case 'nack':
         this.outbox.update(frame.cid, { failed: true, reason: frame.msg });
         this.awaitAcks();
@@ -307,10 +323,17 @@ export class ChatSession {
     this.changed();
   }
 
-  /** Stored messages in; our own among them leave the outbox, whichever way they came back. */
+  /** Stored messages in; our own among them leave the outbox, whichever way they came back, and are no longer awaited. */
   private take(messages: readonly ChatMessage[]): void {
-    for (const m of messages) if (m.type === 1 && m.cid) this.outbox.remove(m.cid);
-    this.log.add(messages);
+    let answered = false;
+    for (const m of messages) if (m.type === 1 && m.cid && this.outbox.remove(m.cid)) answered = true;
+    if (this.log.add(messages)) this.keep();
+    if (answered) this.awaitAcks();
+  }
+
+  private keep(): void {
+    if (this.stopped || !this.conversation) return;
+    this.kept.save({ conversation: this.conversation, older: this.older, messages: [...this.log.list()] });
   }
 
   private changed(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backspace, bodyParts, chatWebAddress } from './emojiText';
+import { backspace, chatWebAddress, emojiMarkup } from './emojiText';
 
 const emoji = new Map([
   ['[微笑]', 'http://c/e01.svg'],
@@ -7,22 +7,27 @@ const emoji = new Map([
 ]);
 
 describe('message bodies', () => {
-  const cases: [string, ReturnType<typeof bodyParts>][] = [
-    ['纯文字', [{ text: '纯文字' }]],
-    ['好的[微笑]', [{ text: '好的' }, { emoji: 'http://c/e01.svg', code: '[微笑]' }]],
-    [
-      '[微笑][大笑]',
-      [
-        { emoji: 'http://c/e01.svg', code: '[微笑]' },
-        { emoji: 'http://c/e02.svg', code: '[大笑]' },
-      ],
-    ],
-    ['[不认识]的', [{ text: '[不认识]的' }]],
-    ['<script>alert(1)</script>[微笑]', [{ text: '<script>alert(1)</script>' }, { emoji: 'http://c/e01.svg', code: '[微笑]' }]],
-    ['', []],
+  const smile = '<img class="emoji" src="http://c/e01.svg" alt="[微笑]">';
+  const laugh = '<img class="emoji" src="http://c/e02.svg" alt="[大笑]">';
+  const cases: [string, string][] = [
+    ['纯文字', '纯文字'],
+    ['好的[微笑]', '好的' + smile],
+    ['[微笑][大笑]', smile + laugh],
+    ['[不认识]的', '[不认识]的'],
+    ['<b>粗[微笑]</b>', `<b>粗${smile}</b>`],
+    // a code inside a tag is part of the tag, not a picture
+    ['<a title="[微笑]">[大笑]</a>', `<a title="[微笑]">${laugh}</a>`],
+    ['<script>alert(1)</script>[微笑]', '<script>alert(1)</script>' + smile],
+    ['', ''],
   ];
-  it.each(cases)('splits %j into text and emoji pictures', (body, parts) => {
-    expect(bodyParts(body, emoji)).toEqual(parts);
+  it.each(cases)('turns the emoji codes of %j into pictures', (body, markup) => {
+    expect(emojiMarkup(body, emoji)).toBe(markup);
+  });
+
+  it('writes a picture address into its attribute as text', () => {
+    expect(emojiMarkup('[微笑]', new Map([['[微笑]', 'http://c/e"onerror="x.svg']]))).toBe(
+      '<img class="emoji" src="http://c/e&quot;onerror=&quot;x.svg" alt="[微笑]">',
+    );
   });
 
   const deletions: [string, string][] = [

@@ -16,24 +16,25 @@ export function emojiAddress(base: string, entry: EmojiEntry): string {
   return `${base}/mini_param/emoji/${entry.url}`;
 }
 
-export type BodyPart = { text: string } | { emoji: string; code: string };
+const TAG = /(<[^>]*>)/;
+const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
- * A message body for the screen: what the user typed stays text (markup in
- * it shows as the characters typed), each known [名称] becomes its picture.
+ * A message body as rich-text markup: each known [名称] in its text (not inside
+ * a tag) becomes its picture; the rest is left as written, for the sanitiser.
  */
-export function bodyParts(body: string, emoji: ReadonlyMap<string, string>): BodyPart[] {
-  const parts: BodyPart[] = [];
-  let last = 0;
-  for (const m of body.matchAll(CODE)) {
-    const src = emoji.get(m[0]);
-    if (!src) continue;
-    if (m.index > last) parts.push({ text: body.slice(last, m.index) });
-    parts.push({ emoji: src, code: m[0] });
-    last = m.index + m[0].length;
-  }
-  if (last < body.length) parts.push({ text: body.slice(last) });
-  return parts;
+export function emojiMarkup(body: string, emoji: ReadonlyMap<string, string>): string {
+  return body
+    .split(TAG)
+    .map((part) =>
+      part.startsWith('<')
+        ? part
+        : part.replace(CODE, (code) => {
+            const src = emoji.get(code);
+            return src ? `<img class="emoji" src="${attribute(src)}" alt="${attribute(code)}">` : code;
+          }),
+    )
+    .join('');
 }
 
 /** Deletes one emoji code or one character from the end, as a keyboard's backspace would. */

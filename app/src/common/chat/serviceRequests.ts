@@ -3,6 +3,7 @@ import { AppIdentity } from '../config/appIdentity';
 import { apiClient } from '../http/api';
 import { isOk } from '../http/responseCode';
 import { platform } from '@/platform';
+import type { KeyValueStorage } from '@/platform/storage';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -36,18 +37,35 @@ export async function sendCustomerInfo(): Promise<void> {
   await apiClient.post('postCustomerInfo', { platform: info?.platform ?? '', app_version: AppIdentity.versionName }).catch(() => null);
 }
 
-/** The emoji set from the chat server; empty when it cannot be had. */
-export async function fetchEmoji(base: string): Promise<EmojiEntry[]> {
+const EMOJI_KEY = 'CHAT_EMOJI';
+
+function emojiEntries(list: unknown): EmojiEntry[] {
+  return Array.isArray(list)
+    ? list
+        .filter(isRecord)
+        .map((e) => ({ url: text(e.url), name: text(e.name) }))
+        .filter((e) => e.url && e.name)
+    : [];
+}
+
+/**
+ * The emoji set: the chat server's (then kept), or while it cannot be had the
+ * copy kept from its last answer; `fresh` says whether the server answered.
+ */
+export async function fetchEmoji(base: string, storage: KeyValueStorage): Promise<{ list: EmojiEntry[]; fresh: boolean }> {
   try {
     const res = await fetch(`${base}/mini_param/emoji/`);
-    const list: unknown = res.ok ? await res.json() : [];
-    return Array.isArray(list)
-      ? list
-          .filter(isRecord)
-          .map((e) => ({ url: text(e.url), name: text(e.name) }))
-          .filter((e) => e.url && e.name)
-      : [];
+    const list = res.ok ? emojiEntries(await res.json()) : [];
+    if (list.length) {
+      await storage.set(EMOJI_KEY, JSON.stringify(list)).catch(() => undefined);
+      return { list, fresh: true };
+    }
   } catch {
-    return [];
+    // the kept copy below
+  }
+  try {
+    return { list: emojiEntries(JSON.parse((await storage.get(EMOJI_KEY)) ?? '[]')), fresh: false };
+  } catch {
+    return { list: [], fresh: false };
   }
 }

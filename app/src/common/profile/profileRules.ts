@@ -1,4 +1,4 @@
-import { GENDERS, NICKNAME_MAX_LENGTH, type GenderValue } from '@contract';
+import { chinaDate, GENDERS, NICKNAME_MAX_LENGTH, type GenderValue } from '@contract';
 
 /** What is plainly wrong with a nickname before asking, or ''; which characters it may hold is the server's to say. */
 export function nicknameProblem(nickname: string): string {
@@ -23,9 +23,10 @@ const DEFAULT_BIRTHDAY = ['2000', '01', '01'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The picker's bounds: from 1900 to today, so no later day can be chosen. */
-export function birthdayBounds(today: Date): { minDate: Date; maxDate: Date } {
-  return { minDate: EARLIEST_BIRTHDAY, maxDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()) };
+/** The picker's bounds: from 1900 to today in China, so no later day can be chosen. */
+export function birthdayBounds(now: Date): { minDate: Date; maxDate: Date } {
+  const today = chinaDate(now);
+  return { minDate: EARLIEST_BIRTHDAY, maxDate: new Date(today.year, today.month - 1, today.day) };
 }
 
 /** "2001-05-20" as the picker's columns; the default day when none is given. */

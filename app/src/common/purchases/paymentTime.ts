@@ -1,6 +1,6 @@
-const two = (n: number) => String(n).padStart(2, '0');
+import { chinaMinute } from '@contract';
 
-/** The phone's local time as 2022-03-05 09:07. */
+/** The moment of payment as China's clock reads it, 2022-03-05 09:07, whatever zone the phone is set to. */
 export function paymentTime(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return chinaMinute(at);
 }

@@ -34,10 +34,12 @@ function message(seq: number, change: Partial<ChatMessage> = {}): ChatMessage {
 
 let keyboard: ReturnType<typeof fakeKeyboard>;
 
-async function open(options: { signedIn?: boolean; goods?: GoodsRecord | null; history?: ChatMessage[] } = {}) {
+async function open(
+  options: { signedIn?: boolean; goods?: GoodsRecord | null; history?: ChatMessage[]; storage?: ReturnType<typeof memoryStorage> } = {},
+) {
   const server = fakeChatServer();
   setPlatform({
-    storage: memoryStorage(),
+    storage: options.storage ?? memoryStorage(),
     secureStorage: memoryStorage(),
     chatSocket: server.socket,
     keyboard: (keyboard = fakeKeyboard()).service,
@@ -100,6 +102,19 @@ describe('the chat screen', () => {
     expect(w.find('[data-test=send]').exists()).toBe(false);
   });
 
+  it.each([
+    ['spaces', '   '],
+    ['a tab and a line break', '\t\n'],
+  ])('keeps the add button for a field of %s, which there is nothing to send of', async (_what, blank) => {
+    const { find, w, server } = await open();
+    await find('chat-input').setValue(blank);
+    expect(w.find('[data-test=send]').exists()).toBe(false);
+    expect(find('open-file').exists()).toBe(true);
+    await find('open-emoji').trigger('click');
+    expect(find('emoji-send').attributes('disabled')).toBeDefined();
+    expect(server.latest().received.filter((f) => f.t === 'send')).toEqual([]);
+  });
+
   it('shows staff and own messages on their sides and leaves out any other type', async () => {
     const { w } = await open({
       history: [message(1), message(2, { type: 1, body: '我的' }), message(3, { type: 3 as never, body: '系统' })],
@@ -146,16 +161,54 @@ describe('the chat screen', () => {
     expect(w.find('[data-test=chat-status]').text()).toBe('登录已失效，请重新登录');
   });
 
-  it('shows own text with emoji pictures and any markup in it as the characters typed, and staff text as plain text', async () => {
-    const script = '<img src=x onerror="alert(1)">[微笑]';
-    const { w } = await open({ history: [message(1, { type: 1, body: script }), message(2, { body: script })] });
+  it('shows own text as rich text with its emoji as pictures, and staff text as plain text', async () => {
+    // happy-dom's parser drops the tags of a fragment's first element, so the body starts with text;
+    // what the sanitiser removes is checked in Chromium, in the chat journey
+    const body = '我想问<b>加粗</b>的[微笑]';
+    const { w } = await open({ history: [message(1, { type: 1, body }), message(2, { body })] });
     await flushPromises();
     const [own, staff] = w.findAll('[data-test=body]');
-    expect(own.find('img.emoji').attributes('src')).toMatch(/\/mini_param\/emoji\/e01\.svg$/);
-    expect(own.findAll('img')).toHaveLength(1);
-    expect(own.text()).toContain('<img src=x onerror="alert(1)">');
-    expect(staff.text()).toBe(script);
-    expect(staff.find('img').exists()).toBe(false);
+    expect(own.classes()).toContain('rich-text');
+    expect(own.find('b').text()).toBe('加粗');
+    expect(own.find('img.emoji').attributes()).toMatchObject({
+      alt: '[微笑]',
+      src: expect.stringMatching(/\/mini_param\/emoji\/e01\.svg$/),
+    });
+    expect(staff.text()).toBe(body);
+    expect(staff.find('b, img').exists()).toBe(false);
+  });
+
+  it('draws emoji from the kept set while the chat server cannot give its own, and asks again once connected', async () => {
+    const storage = memoryStorage();
+    storage.data.set('CHAT_EMOJI', JSON.stringify([{ url: 'e01.svg', name: '[微笑]' }]));
+    let serverUp = false;
+    vi.stubGlobal('fetch', async () => {
+      if (!serverUp) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify([{ url: 'e02.svg', name: '[大笑]' }]), { status: 200 });
+    });
+    const { w, server, push } = await open({ storage, history: [message(1, { type: 1, body: '好[微笑][大笑]' })] });
+    await flushPromises();
+    const body = () => w.find('[data-test=body]');
+    expect(
+      body()
+        .findAll('img.emoji')
+        .map((i) => i.attributes('alt')),
+    ).toEqual(['[微笑]']);
+    // the server restarts; once it takes the phone back, its set is asked for again
+    serverUp = true;
+    server.latest().end(1012);
+    server.network(true);
+    expect(server.connections).toHaveLength(2);
+    server.latest().open();
+    await push({ t: 'welcome', conversation: 1, last_seq: 1 });
+    await vi.waitFor(() =>
+      expect(
+        body()
+          .findAll('img.emoji')
+          .map((i) => i.attributes('alt')),
+      ).toEqual(['[大笑]']),
+    );
+    expect(JSON.parse(storage.data.get('CHAT_EMOJI')!)).toEqual([{ url: 'e02.svg', name: '[大笑]' }]);
   });
 
   const avatars: [string, Partial<ChatMessage>, boolean][] = [

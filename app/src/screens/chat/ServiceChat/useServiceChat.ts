@@ -26,10 +26,24 @@ export function useServiceChat() {
   const emojiByName = computed(() => new Map(emoji.value.map((e) => [e.name, emojiAddress(base, e)])));
   const signedIn = computed(() => appValues.token !== '');
   let session: ChatSession | null = null;
+  let emojiFresh = false;
+  let emojiAsked = false;
+
+  /** The server's emoji set, asked again at each welcome until it answers; the kept copy meanwhile. */
+  function loadEmoji(): void {
+    if (emojiFresh || emojiAsked) return;
+    emojiAsked = true;
+    void fetchEmoji(base, platform().storage).then(({ list, fresh }) => {
+      emojiAsked = false;
+      emojiFresh = fresh;
+      if (list.length) emoji.value = list;
+    });
+  }
 
   function refresh(s: ChatSession): void {
     if (s !== session) return;
     entries.value = s.entries();
+    if (s.status === 'open' && status.value !== 'open') loadEmoji();
     status.value = s.status;
     older.value = s.older;
     loaded.value = s.loaded;
@@ -42,6 +56,7 @@ export function useServiceChat() {
       url: AppConfig.WEBSOCKET,
       token: appValues.token,
       outboxKey: `CHAT_OUTBOX_${user?.id ?? 'user'}`,
+      keptKey: `CHAT_MESSAGES_${user?.id ?? 'user'}`,
       storage: platform().storage,
       socket: platform().chatSocket,
       random: Math.random,
@@ -55,7 +70,7 @@ export function useServiceChat() {
     void sendCustomerInfo();
     void fetchGoods().then((g) => (goods.value = session === s ? g : null));
     if (!service.value) void fetchServiceLabels().then((l) => (service.value = l));
-    if (!emoji.value.length) void fetchEmoji(base).then((list) => (emoji.value = list));
+    loadEmoji();
   }
 
   function end(): void {
