@@ -1,26 +1,30 @@
-import { ref } from 'vue';
-import type { UserProfile } from '@contract';
+import { computed, ref } from 'vue';
 import { appValues } from '@/common/appValues';
 import { Routes } from '@/common/config/pageRegistry';
 import { latestOnly } from '@/common/latestOnly';
+import { keepUserRecord } from '@/common/profile/keptUser';
 import { openSignedIn } from '@/common/signin/loginState';
 import { router } from '@/common/router/router';
 import { routeUrl } from '@/common/router/routeUrl';
 import { onScreenShow, useAppEvent } from '@/common/router/screenEvents';
 import { fetchUserInformation } from '@/common/purchases/purchaseRequests';
 
-/** Who is signed in and the entries to what they own; review mode hides the purchase entries. */
+/**
+ * Who is signed in and the entries to what they own; review mode hides the
+ * purchase entries. The card shows the user record kept on the phone at once
+ * (offline too) and each answer of the server refreshes it.
+ */
 export function useMyTab() {
   const token = ref('');
   // taken once: a later change of review mode reaches only a tab built after it
   const listed = appValues.listed === true;
-  const user = ref<UserProfile | null>(null);
+  const user = computed(() => appValues.userInfo);
   const loads = latestOnly();
 
   async function loadUser(): Promise<void> {
     const newest = loads.begin();
     const record = await fetchUserInformation();
-    if (record && newest()) user.value = record;
+    if (record && newest()) keepUserRecord(record);
   }
 
   useAppEvent('appLoginOut', () => {
@@ -28,7 +32,6 @@ export function useMyTab() {
     loads.cancel();
     appValues.token = '';
     appValues.userInfo = null;
-    user.value = null;
   });
   useAppEvent('loginSuccess', () => void loadUser());
 
