@@ -63,6 +63,14 @@ async function pickFrom(page: Page, tap: () => Promise<void>, files: { name: str
 
 const png = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png', buffer });
 
+/** Taps the feedback's add tile, then a row of the sheet it opens. */
+async function addScreenshotFrom(page: Page, row: '拍照' | '从手机相册选择'): Promise<void> {
+  await screen(page, Routes.feedback).locator('[data-test=add-picture]').click();
+  const sheet = page.locator('[data-test=screenshot-sheet]');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByText(row, { exact: true }).click();
+}
+
 /** Two fingers moving apart about the middle of the crop frame. */
 async function pinchOut(page: Page, center: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -165,9 +173,11 @@ describe('profile in a phone browser', () => {
     await waitForScreen(page, Routes.feedback);
     const feedback = screen(page, Routes.feedback);
     await feedback.locator('[data-test=feedback-body]').fill('上传图片时报错');
-    const add = () => feedback.locator('[data-test=add-picture]').click();
+    const add = () => addScreenshotFrom(page, '从手机相册选择');
 
-    await pickFrom(page, add, [{ name: 'screenshot.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 not a picture') }]);
+    await pickFrom(page, () => addScreenshotFrom(page, '拍照'), [
+      { name: 'screenshot.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 not a picture') },
+    ]);
     await until(() => toasts.includes('图片上传失败：不是可用的图片文件'), 'the refusal of a file that is not a picture');
     const huge = Buffer.concat([SQUARE_PICTURE, Buffer.alloc(30 * 1024 * 1024)]);
     await pickFrom(page, add, [png('huge.png', huge)]);
@@ -205,10 +215,7 @@ describe('feedback in a phone browser', () => {
     await expect(feedback.locator('[data-test=feedback-counter]').innerText()).resolves.toBe('10/200');
 
     const photo = await bigPhoto(page, '截图 1');
-    await pickFrom(page, () => feedback.locator('[data-test=add-picture]').click(), [
-      png('photo.png', photo),
-      png('logo.png', SQUARE_PICTURE),
-    ]);
+    await pickFrom(page, () => addScreenshotFrom(page, '从手机相册选择'), [png('photo.png', photo), png('logo.png', SQUARE_PICTURE)]);
     await until(async () => (await feedback.locator('[data-test=feedback-picture]').count()) === 2, 'two screenshots');
     await page.screenshot({ path: 'test-results/feedback-filled.png' });
 
