@@ -198,6 +198,54 @@ describe('profile in a phone browser', () => {
   });
 });
 
+describe('the profile and the My tab when the server is out of reach', () => {
+  it('a profile that did not load offers a retry and no 保存; offline the My tab keeps the name and shows an avatar', async () => {
+    const { context, page, errors } = await phonePage(journey.browser);
+    await signInFromHome(page, journey.server.url);
+    await openMyTab(page);
+    await page.route('**/api' + Endpoints.profile, (route) => route.abort());
+    await screen(page, Routes.my).locator('[data-test=user-card]').click();
+    await waitForScreen(page, Routes.userInfo);
+    const info = screen(page, Routes.userInfo);
+    await expect(info.locator('[data-test=list-failed]').innerText()).resolves.toBe('网络不给力，点击重试');
+    await expect(info.locator('[data-test=save]').count()).resolves.toBe(0);
+    await page.screenshot({ path: 'test-results/profile-load-failed.png' });
+    await page.unroute('**/api' + Endpoints.profile);
+    await info.locator('[data-test=list-failed]').click();
+    await info.locator('[data-test=save]').waitFor();
+    await expect(info.locator('[data-test=invite-code]').innerText()).resolves.not.toBe('');
+    await page.goBack();
+    await waitForScreen(page, Routes.my);
+    const name = await screen(page, Routes.my).locator('[data-test=nickname]').innerText();
+    expect(name).not.toBe('');
+
+    await until(
+      () => page.evaluate(() => navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller)),
+      'the offline copy of the app',
+    );
+    await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.reload();
+    await waitForScreen(page, Routes.home);
+    await openMyTab(page);
+    const my = screen(page, Routes.my);
+    await expect(my.locator('[data-test=nickname]').innerText()).resolves.toBe(name);
+    await until(
+      async () => (await my.locator('[data-test=avatar]').getAttribute('src')) === '/static/my/no_login.png',
+      'the default avatar',
+    );
+    await until(
+      () => my.locator('[data-test=avatar]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'a picture',
+    );
+    await page.screenshot({ path: 'test-results/my-tab-offline.png' });
+    await context.setOffline(false);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('feedback in a phone browser', () => {
   it('from a lesson: a type, text and two screenshots arrive on the server with the lesson id', async () => {
     const { page, errors } = await phonePage(journey.browser);

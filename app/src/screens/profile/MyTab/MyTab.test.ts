@@ -54,6 +54,15 @@ describe('the My tab card', () => {
     expect(s.card().avatar).toBe(FRESH.head_img);
   });
 
+  it('tries the same picture again when the tab is shown again, as after reconnecting', async () => {
+    const s = await myTab(new ApiError('network'));
+    await s.wrapper.get('[data-test=avatar]').trigger('error');
+    expect(s.card().avatar).toBe(DEFAULT_AVATAR);
+    await s.send('hide');
+    await s.send('show');
+    expect(s.card().avatar).toBe(STORED.head_img);
+  });
+
   it("keeps the server's newer record on the phone, with the sign-in's token, for the next time offline", async () => {
     const s = await myTab(ok(FRESH));
     expect(s.card()).toMatchObject({ avatar: FRESH.head_img, nickname: '澄澄2027' });

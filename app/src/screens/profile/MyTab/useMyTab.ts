@@ -19,12 +19,16 @@ export function useMyTab() {
   // taken once: a later change of review mode reaches only a tab built after it
   const listed = appValues.listed === true;
   const user = computed(() => appValues.userInfo);
+  /** a picture that could not load is tried again on each showing and each answer: the line may be back */
+  const avatarAttempt = ref(0);
   const loads = latestOnly();
 
   async function loadUser(): Promise<void> {
     const newest = loads.begin();
     const record = await fetchUserInformation();
-    if (record && newest()) keepUserRecord(record);
+    if (!record || !newest()) return;
+    keepUserRecord(record);
+    avatarAttempt.value++;
   }
 
   useAppEvent('appLoginOut', () => {
@@ -36,6 +40,7 @@ export function useMyTab() {
   useAppEvent('loginSuccess', () => void loadUser());
 
   onScreenShow(() => {
+    avatarAttempt.value++;
     token.value = appValues.token;
     if (token.value) void loadUser();
   });
@@ -44,6 +49,7 @@ export function useMyTab() {
     token,
     listed,
     user,
+    avatarAttempt,
     openCard: () => void router.navigateTo(token.value ? Routes.userInfo : Routes.login),
     openPurchases: () => openSignedIn(routeUrl(Routes.buyBooks, { id: user.value?.id ?? '' })),
     openRecords: () => openSignedIn(Routes.purchaseRecords),
