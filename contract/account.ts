@@ -54,6 +54,9 @@ export interface CancellationState {
   reason: CancellationReason[];
 }
 
+/** The most characters a typed cancellation reason may have, once trimmed. */
+export const CANCELLATION_REASON_MAX_LENGTH = 200;
+
 /** `id` the chosen reason ('' for none), `content` the typed reason. */
 export interface CancellationBody {
   id: number | string;

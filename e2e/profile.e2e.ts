@@ -63,6 +63,14 @@ async function pickFrom(page: Page, tap: () => Promise<void>, files: { name: str
 
 const png = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png', buffer });
 
+/** Taps the feedback's add tile, then a row of the sheet it opens. */
+async function addScreenshotFrom(page: Page, row: '拍照' | '从手机相册选择'): Promise<void> {
+  await screen(page, Routes.feedback).locator('[data-test=add-picture]').click();
+  const sheet = page.locator('[data-test=screenshot-sheet]');
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByText(row, { exact: true }).click();
+}
+
 /** Two fingers moving apart about the middle of the crop frame. */
 async function pinchOut(page: Page, center: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -165,9 +173,11 @@ describe('profile in a phone browser', () => {
     await waitForScreen(page, Routes.feedback);
     const feedback = screen(page, Routes.feedback);
     await feedback.locator('[data-test=feedback-body]').fill('上传图片时报错');
-    const add = () => feedback.locator('[data-test=add-picture]').click();
+    const add = () => addScreenshotFrom(page, '从手机相册选择');
 
-    await pickFrom(page, add, [{ name: 'screenshot.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 not a picture') }]);
+    await pickFrom(page, () => addScreenshotFrom(page, '拍照'), [
+      { name: 'screenshot.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 not a picture') },
+    ]);
     await until(() => toasts.includes('图片上传失败：不是可用的图片文件'), 'the refusal of a file that is not a picture');
     const huge = Buffer.concat([SQUARE_PICTURE, Buffer.alloc(30 * 1024 * 1024)]);
     await pickFrom(page, add, [png('huge.png', huge)]);
@@ -184,6 +194,54 @@ describe('profile in a phone browser', () => {
     await until(() => toasts.includes('昵称只能包含中文、字母、数字、下划线和短横线'), "the server's refusal");
     await expect(info.locator('[data-test=nickname-input]').inputValue()).resolves.toBe('上岸 学姐');
     await page.screenshot({ path: 'test-results/profile-refused-save.png' });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the profile and the My tab when the server is out of reach', () => {
+  it('a profile that did not load offers a retry and no 保存; offline the My tab keeps the name and shows an avatar', async () => {
+    const { context, page, errors } = await phonePage(journey.browser);
+    await signInFromHome(page, journey.server.url);
+    await openMyTab(page);
+    await page.route('**/api' + Endpoints.profile, (route) => route.abort());
+    await screen(page, Routes.my).locator('[data-test=user-card]').click();
+    await waitForScreen(page, Routes.userInfo);
+    const info = screen(page, Routes.userInfo);
+    await expect(info.locator('[data-test=list-failed]').innerText()).resolves.toBe('网络不给力，点击重试');
+    await expect(info.locator('[data-test=save]').count()).resolves.toBe(0);
+    await page.screenshot({ path: 'test-results/profile-load-failed.png' });
+    await page.unroute('**/api' + Endpoints.profile);
+    await info.locator('[data-test=list-failed]').click();
+    await info.locator('[data-test=save]').waitFor();
+    await expect(info.locator('[data-test=invite-code]').innerText()).resolves.not.toBe('');
+    await page.goBack();
+    await waitForScreen(page, Routes.my);
+    const name = await screen(page, Routes.my).locator('[data-test=nickname]').innerText();
+    expect(name).not.toBe('');
+
+    await until(
+      () => page.evaluate(() => navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller)),
+      'the offline copy of the app',
+    );
+    await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.reload();
+    await waitForScreen(page, Routes.home);
+    await openMyTab(page);
+    const my = screen(page, Routes.my);
+    await expect(my.locator('[data-test=nickname]').innerText()).resolves.toBe(name);
+    await until(
+      async () => (await my.locator('[data-test=avatar]').getAttribute('src')) === '/static/my/no_login.png',
+      'the default avatar',
+    );
+    await until(
+      () => my.locator('[data-test=avatar]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      'a picture',
+    );
+    await page.screenshot({ path: 'test-results/my-tab-offline.png' });
+    await context.setOffline(false);
     expect(errors).toEqual([]);
   });
 });
@@ -205,10 +263,7 @@ describe('feedback in a phone browser', () => {
     await expect(feedback.locator('[data-test=feedback-counter]').innerText()).resolves.toBe('10/200');
 
     const photo = await bigPhoto(page, '截图 1');
-    await pickFrom(page, () => feedback.locator('[data-test=add-picture]').click(), [
-      png('photo.png', photo),
-      png('logo.png', SQUARE_PICTURE),
-    ]);
+    await pickFrom(page, () => addScreenshotFrom(page, '从手机相册选择'), [png('photo.png', photo), png('logo.png', SQUARE_PICTURE)]);
     await until(async () => (await feedback.locator('[data-test=feedback-picture]').count()) === 2, 'two screenshots');
     await page.screenshot({ path: 'test-results/feedback-filled.png' });
 

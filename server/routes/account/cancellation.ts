@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CancellationState } from '@contract';
+import { CANCELLATION_REASON_MAX_LENGTH, type CancellationState } from '@contract';
 import { maskMobile } from '../../auth/credentials';
 import { requireUser } from '../../auth/tokens';
 import type { Context } from '../../context';
@@ -7,8 +7,6 @@ import { cancellationReasons, CancellationStatus, fileApplication, findReason, l
 import { ok, Refusal } from '../../envelope';
 import { readInteger, readText } from '../../input';
 import { endpoint } from '../endpoint';
-
-const MOST_REASON_CHARS = 200;
 
 /** The user's application state with the selectable reasons, and the filing of one application. */
 export function cancellationRoutes(app: FastifyInstance, { db, now }: Context): void {
@@ -29,7 +27,7 @@ export function cancellationRoutes(app: FastifyInstance, { db, now }: Context): 
     const reason = id ? findReason(db, id) : null;
     if (id && !reason) throw new Refusal('请选择正确的注销原因');
     const content = readText(body, 'content', '注销原因格式不正确').trim();
-    if ([...content].length > MOST_REASON_CHARS) throw new Refusal(`注销原因不能超过${MOST_REASON_CHARS}字`);
+    if ([...content].length > CANCELLATION_REASON_MAX_LENGTH) throw new Refusal(`注销原因不能超过${CANCELLATION_REASON_MAX_LENGTH}字`);
     if (!reason && !content) throw new Refusal('请输入或选择注销原因');
     const text = [reason?.title, content].filter(Boolean).join('：');
     const filed = fileApplication(db, { userId: user.id, maskedMobile: maskMobile(user.mobile), reason: text, now: now().getTime() });

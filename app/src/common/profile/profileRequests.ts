@@ -1,9 +1,7 @@
-import type { Profile, ProfileSaveBody, UserRecord } from '@contract';
-import { appValues } from '../appValues';
+import type { Profile, ProfileSaveBody } from '@contract';
 import { apiClient } from '../http/api';
 import { isOk } from '../http/responseCode';
-import { LocalStore, StorageKeys } from '../store/localStore';
-import { appStore } from '../store/appStore';
+import { keepUserRecord } from './keptUser';
 import { isGender } from './profileRules';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -11,8 +9,11 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 function profileOf(d: unknown): Profile | null {
   if (!d || typeof d !== 'object') return null;
   const r = d as Record<string, unknown>;
+  // a record that names no user is no profile: saving over it would blank the stored one
+  const id = Number(r.id);
+  if (r.id === null || r.id === '' || !Number.isInteger(id)) return null;
   return {
-    id: Number(r.id),
+    id,
     invite_code: text(r.invite_code),
     user_nickname: text(r.user_nickname),
     head_img: text(r.head_img),
@@ -45,10 +46,5 @@ export async function saveProfile(body: ProfileSaveBody): Promise<SaveOutcome> {
 
 /** The stored user record takes the saved name and avatar, so screens reading it agree with the server. */
 export function rememberProfile(profile: Profile): void {
-  const current = appValues.userInfo;
-  if (!current) return;
-  const record: UserRecord = { ...current, user_nickname: profile.user_nickname, head_img: profile.head_img };
-  appValues.userInfo = record;
-  LocalStore.set(StorageKeys.USER_INFO, record);
-  appStore().updateUserInfo(record);
+  keepUserRecord({ user_nickname: profile.user_nickname, head_img: profile.head_img });
 }

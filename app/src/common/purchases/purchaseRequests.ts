@@ -106,11 +106,12 @@ const item = (i: Record<string, unknown>): PurchasedItem => ({
   type_id: Number(i.type_id),
 });
 
-/** One page of a category's bought items; null when refused. Rejects when no answer came. */
+/** One page of a category's bought items; null when refused. Rejects when no answer came or it holds no page. */
 export async function fetchPurchasedItems(categoryId: number, page: number): Promise<ItemsPage | null> {
   const answer = (await apiClient.post('purchasedItems', { id: categoryId, page })).data;
+  if (!isOk(answer)) return null;
   const d: unknown = answer.data;
-  if (!isOk(answer) || !isRecord(d) || !Array.isArray(d.data)) return null;
+  if (!isRecord(d) || !Array.isArray(d.data)) throw new Error('no page of purchased items');
   const last = Number(d.last_page);
   return { rows: recordsOf<Record<string, unknown>>(d.data).map(item), lastPage: Number.isFinite(last) && last > 0 ? last : 1 };
 }

@@ -103,6 +103,14 @@ describe('the reason', () => {
     else expect([shown.toasts, openRoutes()]).toEqual([['请输入或选择注销原因'], [Routes.cancelAccount, Routes.reasonCancellation]]);
   });
 
+  it('takes a typed reason up to the 200 characters the server accepts and counts them', async () => {
+    const s = await reasonScreen();
+    const field = s.w.get('[data-test=reason-text]');
+    expect([field.attributes('maxlength'), s.w.get('[data-test=reason-counter]').text()]).toEqual(['200', '0/200']);
+    await s.type({ 'reason-text': '不再备考' });
+    expect(s.w.get('[data-test=reason-counter]').text()).toBe('4/200');
+  });
+
   it.each([...stateless, ['reasons that are no records', ok({ status: -1, reason: ['x', null, { id: '' }, { title: '无号' }] })]] as [
     string,
     FakeReply,
@@ -151,17 +159,19 @@ describe('the risks and the filing', () => {
     expect(s.api.calls).toHaveLength(1);
   });
 
-  it.each([['a refusal', refused('您的注销申请正在处理中，请勿重复提交')] as [string, FakeReply], ...unusableAnswers])(
-    'after %s keeps the dialog open for another try',
-    async (_case, reply) => {
-      const s = await risks([reply, ok(null)]);
-      await s.tap('understood');
-      await s.tap('popup-confirm');
-      expect([s.w.find('[data-test=confirm-popup]').exists(), openRoutes().length, shown.toasts]).toEqual([true, 2, []]);
-      await s.tap('popup-confirm');
-      expect(openRoutes()).toEqual([Routes.cancelAccount, Routes.cancelSubmission]);
-    },
-  );
+  it.each([
+    ['a refusal', refused('您的注销申请正在处理中，请勿重复提交'), ['您的注销申请正在处理中，请勿重复提交']],
+    ['a refusal of the reason', refused('注销原因不能超过200字'), ['注销原因不能超过200字']],
+    ['a refusal without words', refused(''), []],
+    ...unusableAnswers.map(([name, reply]) => [name, reply, []]),
+  ] as [string, FakeReply, string[]][])('after %s shows %j and keeps the dialog open for another try', async (_case, reply, toasts) => {
+    const s = await risks([reply, ok(null)]);
+    await s.tap('understood');
+    await s.tap('popup-confirm');
+    expect([s.w.find('[data-test=confirm-popup]').exists(), openRoutes().length, shown.toasts]).toEqual([true, 2, toasts]);
+    await s.tap('popup-confirm');
+    expect(openRoutes()).toEqual([Routes.cancelAccount, Routes.cancelSubmission]);
+  });
 
   it('返回 puts a fresh reason screen in its place', async () => {
     const s = await risks();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CancellationReason } from '@contract';
+import { CANCELLATION_REASON_MAX_LENGTH, type CancellationReason } from '@contract';
 import { fetchCancellationState } from '@/common/account/accountRequests';
 import { Routes } from '@/common/config/pageRegistry';
 import { router } from '@/common/router/router';
@@ -24,5 +24,5 @@ export function useCancellationReason() {
     void router.redirectTo(routeUrl(Routes.writeRisk, { id: state.chosen, content: state.content }));
   }
 
-  return { state, choose, next };
+  return { state, maxLength: CANCELLATION_REASON_MAX_LENGTH, choose, next };
 }

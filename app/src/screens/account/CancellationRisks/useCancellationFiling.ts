@@ -4,6 +4,7 @@ import { Routes } from '@/common/config/pageRegistry';
 import { oneAtATime } from '@/common/signin/oneAtATime';
 import { router } from '@/common/router/router';
 import { onPullDownRefresh, onScreenOpen, useScreen } from '@/common/router/screenEvents';
+import { Toast } from '@/common/toast';
 
 /** The risks are read, then the application goes with the reason the previous screen passed on. */
 export function useCancellationFiling() {
@@ -17,10 +18,11 @@ export function useCancellationFiling() {
   });
   onPullDownRefresh(() => screen.stopPullDownRefresh());
 
-  // a burst of taps on 确定 sends one application; a refusal leaves the dialog open for another try
+  // a burst of taps on 确定 sends one application; a refusal says why in the server's words and leaves the dialog open
   const file = oneAtATime(async () => {
     const outcome = await fileCancellation({ id: reason.id, content: reason.content });
     if (outcome?.ok) await router.redirectTo(Routes.cancelSubmission);
+    else if (outcome?.msg) void Toast.info(outcome.msg);
   });
 
   return {

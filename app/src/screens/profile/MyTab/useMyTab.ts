@@ -1,26 +1,34 @@
-import { ref } from 'vue';
-import type { UserProfile } from '@contract';
+import { computed, ref } from 'vue';
 import { appValues } from '@/common/appValues';
 import { Routes } from '@/common/config/pageRegistry';
 import { latestOnly } from '@/common/latestOnly';
+import { keepUserRecord } from '@/common/profile/keptUser';
 import { openSignedIn } from '@/common/signin/loginState';
 import { router } from '@/common/router/router';
 import { routeUrl } from '@/common/router/routeUrl';
 import { onScreenShow, useAppEvent } from '@/common/router/screenEvents';
 import { fetchUserInformation } from '@/common/purchases/purchaseRequests';
 
-/** Who is signed in and the entries to what they own; review mode hides the purchase entries. */
+/**
+ * Who is signed in and the entries to what they own; review mode hides the
+ * purchase entries. The card shows the user record kept on the phone at once
+ * (offline too) and each answer of the server refreshes it.
+ */
 export function useMyTab() {
   const token = ref('');
   // taken once: a later change of review mode reaches only a tab built after it
   const listed = appValues.listed === true;
-  const user = ref<UserProfile | null>(null);
+  const user = computed(() => appValues.userInfo);
+  /** a picture that could not load is tried again on each showing and each answer: the line may be back */
+  const avatarAttempt = ref(0);
   const loads = latestOnly();
 
   async function loadUser(): Promise<void> {
     const newest = loads.begin();
     const record = await fetchUserInformation();
-    if (record && newest()) user.value = record;
+    if (!record || !newest()) return;
+    keepUserRecord(record);
+    avatarAttempt.value++;
   }
 
   useAppEvent('appLoginOut', () => {
@@ -28,11 +36,11 @@ export function useMyTab() {
     loads.cancel();
     appValues.token = '';
     appValues.userInfo = null;
-    user.value = null;
   });
   useAppEvent('loginSuccess', () => void loadUser());
 
   onScreenShow(() => {
+    avatarAttempt.value++;
     token.value = appValues.token;
     if (token.value) void loadUser();
   });
@@ -41,6 +49,7 @@ export function useMyTab() {
     token,
     listed,
     user,
+    avatarAttempt,
     openCard: () => void router.navigateTo(token.value ? Routes.userInfo : Routes.login),
     openPurchases: () => openSignedIn(routeUrl(Routes.buyBooks, { id: user.value?.id ?? '' })),
     openRecords: () => openSignedIn(Routes.purchaseRecords),

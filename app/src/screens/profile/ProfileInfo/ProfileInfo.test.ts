@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { Endpoints, type Profile, type UploadedImage } from '@contract';
 import { appValues } from '@/common/appValues';
 import { Routes } from '@/common/config/pageRegistry';
+import { ApiError } from '@/common/http/apiClient';
 import { AvatarHandoff } from '@/common/profile/avatarHandoff';
 import { birthdayBounds, nicknameProblem } from '@/common/profile/profileRules';
 import { LocalStore, StorageKeys } from '@/common/store/localStore';
@@ -31,7 +32,7 @@ const PROFILE: Profile = {
   birthday: '2001-05-20',
 };
 
-async function profile(options: { save?: FakeReply; online?: boolean } = {}) {
+async function profile(options: { load?: FakeReply | FakeReply[]; save?: FakeReply; online?: boolean } = {}) {
   const picker = fakeImagePicker();
   const network = fakeNetwork(options.online ?? true);
   const keyboard = fakeKeyboard();
@@ -43,7 +44,7 @@ async function profile(options: { save?: FakeReply; online?: boolean } = {}) {
     keyboard: keyboard.service,
   });
   const api = fakeApi({
-    [Endpoints.profile]: ok(PROFILE),
+    [Endpoints.profile]: options.load ?? ok(PROFILE),
     [Endpoints.saveProfile]:
       options.save ?? ((() => ok({ ...PROFILE, ...api.callsTo(Endpoints.saveProfile).at(-1)!.body }, '保存成功')) as FakeReply),
   });
@@ -167,6 +168,60 @@ describe('profile screen', () => {
     expect(s.w.get('[data-test=avatar] img').attributes('src')).toBe('http://h/upload/images/a.jpg');
     await s.save();
     expect(s.api.callsTo(Endpoints.saveProfile)[0].body).toMatchObject({ avatar_id: 42 });
+  });
+
+  it.each([
+    ['no answer', new ApiError('network')],
+    ['a refusal', refused('服务繁忙')],
+    ['no record', ok(null)],
+    ['a record naming no user', ok({ user_nickname: '', gender: 0 })],
+  ] as [string, FakeReply][])('after %s says the profile did not load, offers no 保存 and loads it on a tap', async (_case, reply) => {
+    const s = await profile({ load: [reply, ok(PROFILE)] });
+    expect(s.w.get('[data-test=list-failed]').text()).toBe('网络不给力，点击重试');
+    expect(s.w.find('[data-test=save]').exists()).toBe(false);
+    expect(s.w.find('[data-test=nickname-input]').exists()).toBe(false);
+
+    await s.w.get('[data-test=list-failed]').trigger('click');
+    await flushPromises();
+    expect(s.w.find('[data-test=list-failed]').exists()).toBe(false);
+    expect([s.w.get('[data-test=gender]').text(), s.w.get('[data-test=birthday]').text()]).toEqual(['男', '2001-05-20']);
+    await s.nickname().setValue('新昵称');
+    await s.save();
+    expect(s.api.callsTo(Endpoints.saveProfile).map((c) => c.body)).toEqual([
+      { user_nickname: '新昵称', gender: 1, birthday: '2001-05-20' },
+    ]);
+  });
+
+  it('offers no 保存 and shows no made-up gender or birthday while the record is on its way', async () => {
+    appValues.userInfo = { id: 7, mobile: '13800138000', user_nickname: '考研人小澄', head_img: PROFILE.head_img, user_token: 't' };
+    let answer!: () => void;
+    const s = await profile({ load: () => new Promise((resolve) => (answer = () => resolve(ok(PROFILE)))) });
+    expect((s.nickname().element as HTMLInputElement).value).toBe('考研人小澄');
+    expect([s.w.get('[data-test=gender]').text(), s.w.get('[data-test=birthday]').text()]).toEqual(['', '']);
+    expect(s.w.find('[data-test=save]').exists()).toBe(false);
+    answer();
+    await flushPromises();
+    expect(s.w.find('[data-test=save]').exists()).toBe(true);
+  });
+
+  it('keeps what the user changed before the record came and fills in the rest', async () => {
+    let answer!: () => void;
+    const s = await profile({ load: () => new Promise((resolve) => (answer = () => resolve(ok(PROFILE)))) });
+    await s.nickname().setValue('先改的名字');
+    await s.w.get('[data-test=gender-row]').trigger('click');
+    await settle();
+    s.w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [2] });
+    await settle();
+    answer();
+    await flushPromises();
+    expect((s.nickname().element as HTMLInputElement).value).toBe('先改的名字');
+    expect(s.w.get('[data-test=gender]').text()).toBe('女');
+    expect(s.w.get('[data-test=birthday]').text()).toBe('2001-05-20');
+    expect(s.w.get('[data-test=invite-code]').text()).toBe('00000007');
+    await s.save();
+    expect(s.api.callsTo(Endpoints.saveProfile).map((c) => c.body)).toEqual([
+      { user_nickname: '先改的名字', gender: 2, birthday: '2001-05-20' },
+    ]);
   });
 
   it('says so while the phone has no network', async () => {

@@ -1,11 +1,11 @@
-import { reactive, ref, type Ref } from 'vue';
+import { computed, reactive, ref, type Ref } from 'vue';
 import type { GenderValue, Profile } from '@contract';
 import { appValues } from '@/common/appValues';
 import { Routes } from '@/common/config/pageRegistry';
 import { oneAtATime } from '@/common/signin/oneAtATime';
 import { AvatarHandoff } from '@/common/profile/avatarHandoff';
 import { fetchProfile, rememberProfile, saveProfile } from '@/common/profile/profileRequests';
-import { nicknameProblem } from '@/common/profile/profileRules';
+import { genderName, nicknameProblem } from '@/common/profile/profileRules';
 import { router } from '@/common/router/router';
 import { onScreenOpen, onScreenShow } from '@/common/router/screenEvents';
 import { Toast } from '@/common/toast';
@@ -21,7 +21,17 @@ export interface ProfileForm {
   birthday: string;
 }
 
-/** The screen's copy of the profile: edits stay here until "保存" sends them. */
+type Editable = Exclude<keyof ProfileForm, 'invite_code'>;
+
+/** `loading` until the server's record is here, `failed` when it did not come; only a loaded record is saved. */
+export type ProfileLoad = 'loading' | 'failed' | 'loaded';
+
+/**
+ * The screen's copy of the profile: edits stay here until "保存" sends them.
+ * Saving waits for the server's record, so fields the screen never had are not
+ * sent as blanks over the stored ones; a record that comes after the user began
+ * editing fills only the fields left alone.
+ */
 export function useProfileInfo(uploader: Ref<UploadImageHandle | null>) {
   const form = reactive<ProfileForm>({
     head_img: appValues.userInfo?.head_img ?? '',
@@ -30,23 +40,30 @@ export function useProfileInfo(uploader: Ref<UploadImageHandle | null>) {
     gender: 0,
     birthday: '',
   });
+  const load = ref<ProfileLoad>('loading');
+  const edited = reactive(new Set<Editable>());
   /** the uploaded picture that becomes the avatar when saved */
   const avatarId = ref<number | undefined>();
 
-  function fill(p: Profile): void {
-    Object.assign(form, {
-      head_img: p.head_img,
-      invite_code: p.invite_code,
-      user_nickname: p.user_nickname,
-      gender: p.gender,
-      birthday: p.birthday,
-    });
+  function fill(p: Profile, keepEdits: boolean): void {
+    form.invite_code = p.invite_code;
+    for (const field of ['head_img', 'user_nickname', 'gender', 'birthday'] as const) {
+      if (!keepEdits || !edited.has(field)) Object.assign(form, { [field]: p[field] });
+    }
   }
 
-  onScreenOpen(async () => {
+  async function loadProfile(): Promise<void> {
+    load.value = 'loading';
     const profile = await fetchProfile();
-    if (profile) fill(profile);
-  });
+    if (!profile) {
+      load.value = 'failed';
+      return;
+    }
+    fill(profile, true);
+    load.value = 'loaded';
+  }
+
+  onScreenOpen(loadProfile);
 
   // back from cropping: the square is uploaded at once, so "保存" only names it
   onScreenShow(async () => {
@@ -54,6 +71,7 @@ export function useProfileInfo(uploader: Ref<UploadImageHandle | null>) {
     if (!square || !uploader.value) return;
     const [image] = await uploader.value.upload([square]);
     if (!image) return;
+    edited.add('head_img');
     form.head_img = image.path;
     avatarId.value = image.id;
   });
@@ -72,6 +90,7 @@ export function useProfileInfo(uploader: Ref<UploadImageHandle | null>) {
   }
 
   const save = oneAtATime(async () => {
+    if (load.value !== 'loaded') return;
     const problem = nicknameProblem(form.user_nickname);
     if (problem) {
       void Toast.info(problem);
@@ -85,16 +104,31 @@ export function useProfileInfo(uploader: Ref<UploadImageHandle | null>) {
     });
     void Toast.info(msg);
     if (!saved) return;
-    fill(saved);
+    fill(saved, false);
+    edited.clear();
     avatarId.value = undefined;
     rememberProfile(saved);
   });
 
+  // gender and birthday the screen has not been told show nothing rather than a default
+  const known = (field: Editable) => load.value === 'loaded' || edited.has(field);
+
   return {
     form,
+    load,
+    genderText: computed(() => (known('gender') ? genderName(form.gender) : '')),
+    birthdayText: computed(() => (known('birthday') ? form.birthday || '请选择' : '')),
+    retry: () => void loadProfile(),
+    editNickname: () => void edited.add('user_nickname'),
     pickAvatar,
-    setGender: (g: GenderValue) => (form.gender = g),
-    setBirthday: (b: string) => (form.birthday = b),
+    setGender: (g: GenderValue) => {
+      edited.add('gender');
+      form.gender = g;
+    },
+    setBirthday: (b: string) => {
+      edited.add('birthday');
+      form.birthday = b;
+    },
     save,
   };
 }

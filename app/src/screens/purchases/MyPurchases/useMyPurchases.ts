@@ -20,6 +20,8 @@ export function useMyPurchases() {
     status: 'loadmore' as LoadMoreStatus,
     empty: false,
     loading: false,
+    /** the last page that came says another follows */
+    more: false,
   });
   const loads = latestOnly();
 
@@ -27,15 +29,21 @@ export function useMyPurchases() {
     if (state.categoryId === null) return;
     const newest = loads.begin();
     state.loading = true;
-    const page = await fetchPurchasedItems(state.categoryId, state.page).catch(() => null);
+    const page = await fetchPurchasedItems(state.categoryId, state.page).catch(() => undefined);
     if (!newest()) return;
     state.loading = false;
     // a page that did not come is asked for again by a tap on the footer
-    if (!page) {
+    if (page === undefined) {
       state.status = 'failed';
       return;
     }
-    state.status = state.page < page.lastPage ? 'loadmore' : 'nomore';
+    state.more = page !== null && state.page < page.lastPage;
+    // a refusal is an answer: a first page leaves the list empty and the footer as it stood; a later one ends the list
+    if (page === null) {
+      if (state.page > 1) state.status = 'nomore';
+      return;
+    }
+    state.status = state.more ? 'loadmore' : 'nomore';
     state.items.push(...page.rows);
     state.empty = state.items.length === 0;
   }
@@ -67,12 +75,14 @@ export function useMyPurchases() {
     state.status = 'loading';
     state.items.splice(0);
     state.empty = false;
+    state.more = false;
     state.page = 1;
     void load();
   }
 
+  // further pages come as the list's end is reached, while the last page says more follow
   onReachBottom(() => {
-    if (state.loading || state.status !== 'loadmore' || state.categoryId === null) return;
+    if (state.loading || !state.more || state.status !== 'loadmore' || state.categoryId === null) return;
     state.page += 1;
     state.status = 'loading';
     void load();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Endpoints, type UploadedImage } from '@contract';
 import { Routes } from '@/common/config/pageRegistry';
 import { ApiError } from '@/common/http/apiClient';
@@ -49,17 +49,26 @@ async function feedback(
   });
   const screen = await mountScreen(Feedback, { path: Routes.feedback, query: options.query, api });
   const w = screen.wrapper;
-  const addPictures = async (...labels: string[]) => {
-    picker.queue.push(...labels.map((l) => picture(l)));
-    await w.get('[data-test=add-picture]').trigger('click');
+  const settle = async () => {
+    await vi.dynamicImportSettled();
     for (let i = 0; i < 5; i++) await nextTask();
   };
+  /** Taps the add tile and a row of the sheet it opens. */
+  const addFrom = async (row: '拍照' | '从手机相册选择', ...labels: string[]) => {
+    picker.queue.push(...labels.map((l) => picture(l)));
+    await w.get('[data-test=add-picture]').trigger('click');
+    await settle();
+    const items = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
+    items.find((i) => i.textContent === row)!.click();
+    await settle();
+  };
+  const addPictures = (...labels: string[]) => addFrom('从手机相册选择', ...labels);
   const submit = async () => {
     await w.get('[data-test=feedback-submit]').trigger('click');
     await nextTask();
   };
   const tiles = () => w.findAll('[data-test=feedback-picture] img').map((i) => i.attributes('src') ?? '');
-  return { ...screen, w, api, picker, network, addPictures, submit, tiles };
+  return { ...screen, w, api, picker, network, addFrom, addPictures, submit, tiles, settle };
 }
 
 describe('feedback screen', () => {
@@ -135,6 +144,23 @@ describe('feedback screen', () => {
     expect(s.tiles().map((src) => src.split('/').pop())).toEqual(['a.jpg', 'c.jpg', 'd.jpg', 'e.jpg', 'f.jpg']);
     await s.addPictures('h');
     expect(s.picker.asked.at(-1)!.limit).toBe(1);
+  });
+
+  it('offers the camera beside the album, one photo a time, and 取消 picks nothing', async () => {
+    fakeUploads();
+    const s = await feedback();
+    await s.w.get('[data-test=add-picture]').trigger('click');
+    await s.settle();
+    expect([...document.body.querySelectorAll('.van-action-sheet__item')].map((i) => i.textContent)).toEqual(['拍照', '从手机相册选择']);
+    document.body.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click();
+    await s.settle();
+    expect(s.picker.asked).toEqual([]);
+
+    await s.addFrom('拍照', 'photo', 'extra');
+    expect(s.picker.asked).toEqual([{ source: 'camera', limit: 1 }]);
+    expect(s.tiles().map((src) => src.split('/').pop())).toEqual(['photo.jpg']);
+    await s.addFrom('从手机相册选择');
+    expect(s.picker.asked.at(-1)).toEqual({ source: 'album', limit: 5 });
   });
 
   it('keeps a picture when the removal is cancelled', async () => {

@@ -8,6 +8,7 @@ import { onScreenOpen, useScreen } from '@/common/router/screenEvents';
 import { Toast } from '@/common/toast';
 import type { UploadImageHandle } from '@/components/UploadImage';
 import { platform } from '@/platform';
+import type { PictureSource } from '@/platform/types/imagePicker';
 
 const BACK_AFTER_MS = 300;
 
@@ -42,14 +43,15 @@ export function useFeedback(uploader: Ref<UploadImageHandle | null>) {
     }
   });
 
-  async function addPictures(): Promise<void> {
+  async function addPictures(source: PictureSource): Promise<void> {
     const room = free.value;
     if (room <= 0 || !uploader.value) return;
     let picked: Blob[];
     try {
-      picked = await platform().imagePicker.pick({ source: 'album', limit: room });
+      // the camera gives one photo a time; the album as many as there is room for
+      picked = await platform().imagePicker.pick({ source, limit: source === 'camera' ? 1 : room });
     } catch {
-      void Toast.info('无法打开相册');
+      void Toast.info(source === 'camera' ? '无法打开相机' : '无法打开相册');
       return;
     }
     const uploaded = await uploader.value.upload(picked.slice(0, room));
