@@ -1,6 +1,6 @@
 import type { DataModule } from '../dataModule';
 import { SCHEMA } from './schema';
-import { seedChat } from './seed';
+import { seedDemoChat } from './seed';
 
 /** Customer-service conversations and their messages. */
-export const chatModule: DataModule = { name: 'chat', schema: SCHEMA, seed: seedChat };
+export const chatModule: DataModule = { name: 'chat', schema: SCHEMA, demo: seedDemoChat };

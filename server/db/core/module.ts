@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { DataModule } from '../dataModule';
 import { SCHEMA } from './schema';
-import { seedDatabase } from './seed';
+import { seedDatabase, seedDemoAccounts } from './seed';
 
 /** Tokens made before they had a lifetime get a last use of 0, so the first sweep ends them. */
 function upgrade(db: Db): void {
@@ -12,4 +12,4 @@ function upgrade(db: Db): void {
 }
 
 /** Accounts, sign-in, the home catalogue and the app's settings. */
-export const coreModule: DataModule = { name: 'core', schema: SCHEMA, seed: seedDatabase, upgrade };
+export const coreModule: DataModule = { name: 'core', schema: SCHEMA, seed: seedDatabase, demo: seedDemoAccounts, upgrade };

@@ -1,6 +1,6 @@
 import type { DataModule } from '../dataModule';
 import { SCHEMA } from './schema';
-import { seedPurchases } from './seed';
+import { seedDemoOrders, seedPurchases } from './seed';
 
 /** Offers with their durations and prices, orders and their payment. */
-export const purchasesModule: DataModule = { name: 'purchases', schema: SCHEMA, seed: seedPurchases };
+export const purchasesModule: DataModule = { name: 'purchases', schema: SCHEMA, seed: seedPurchases, demo: seedDemoOrders };

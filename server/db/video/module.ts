@@ -1,5 +1,5 @@
 import type { DataModule } from '../dataModule';
 import { SCHEMA } from './schema';
-import { seedVideos } from './seed';
+import { seedDemoVideos, seedVideos } from './seed';
 
-export const videoModule: DataModule = { name: 'video', schema: SCHEMA, seed: seedVideos };
+export const videoModule: DataModule = { name: 'video', schema: SCHEMA, seed: seedVideos, demo: seedDemoVideos };
