@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SmsPurpose } from '@contract';
 import { readMobile } from '../../auth/credentials';
+import { clientKey } from '../../clientAddress';
 import type { Context } from '../../context';
 import { findUserByMobile } from '../../db/core/users';
 import { ok, Refusal } from '../../envelope';
@@ -26,7 +27,7 @@ export function sendCodeRoute(app: FastifyInstance, { db, sms, now, smsQuota }: 
     if ((purpose === SmsPurpose.signIn || purpose === SmsPurpose.resetPassword) && !registered) {
       throw new Refusal('该手机号未注册，请先注册');
     }
-    sendCode(db, sms, mobile, purpose, now().getTime(), { address: request.ip, quota: smsQuota });
+    sendCode(db, sms, mobile, purpose, now().getTime(), { address: clientKey(request), quota: smsQuota });
     return ok(null, '验证码发送成功');
   });
 }
