@@ -59,7 +59,7 @@ describe('sending an SMS code', () => {
   it('accepts "2" written as text, as the phone verification sends it', async () => {
     sms.later();
     expect(await send({ mobile: '13800138000', type: '2' })).toMatchObject({ code: 1 });
-    expect(sms.printed.at(-1)).toMatch(/^短信验证码 138\*\*\*\*8000 \[找回密码\]: \d{4}$/);
+    expect(sms.printed.at(-1)).toMatch(/^短信验证码 138\*\*\*\*8000 \[找回密码\]: \d{6}$/);
   });
 
   it('sends binding codes to any number, for QQ and WeChat alike', async () => {
