@@ -1,7 +1,7 @@
 /** A staff password shorter than this could be guessed from enough addresses. */
-export const STAFF_PASSWORD_MIN = 12;
+const STAFF_PASSWORD_MIN = 12;
 /** The video-address key: 32 characters or more, as a random hex or base64 text is. */
-export const MEDIA_KEY_MIN = 32;
+const MEDIA_KEY_MIN = 32;
 
 export interface ProductionSettings {
   publicOrigin: string;
