@@ -39,7 +39,7 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length -
 
 // students made straight in the data folder: registering 500 by SMS would measure the SMS sandbox
 const dataDir = mkdtempSync(join(tmpdir(), 'chengluan-bench-chat-'));
-const db = await openDatabase(dataDir);
+const db = await openDatabase(dataDir, { demo: true });
 const tokens = Array.from({ length: CLIENTS }, (_, i) => {
   const user = createUser(db, { mobile: `170${String(i).padStart(8, '0')}`, passwordHash: 'x', nickname: `压测${i}`, headImg: '' });
   return issueToken(db, user.id, Date.now());

@@ -12,6 +12,7 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { Endpoints } from '../contract';
 import { FLOOD_ACCOUNTS, FLOOD_PASSWORD, floodMobile } from './support/floodAccounts';
+import { percentile } from './support/figures';
 
 const FLOODERS = Math.min(FLOOD_ACCOUNTS, Number(process.env.BENCH_FLOODERS ?? 32));
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 100);
@@ -52,10 +53,6 @@ function signInFrom(url: string, agent: Agent, localAddress: string, mobile: str
     req.on('error', reject);
     req.end(JSON.stringify({ mobile, password: FLOOD_PASSWORD }));
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function measure(url: string, flood: boolean) {

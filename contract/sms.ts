@@ -11,17 +11,20 @@ export const SmsPurpose = {
 
 export type SmsPurposeNumber = (typeof SmsPurpose)[keyof typeof SmsPurpose];
 
-/**
- * How many digits the server's code has for each purpose. The account's phone
- * verification asks for a password-reset code and has four boxes; the reset
- * screen takes a code of any length.
- */
+/** How many digits the server's code has for each purpose, when asked by someone not signed in. */
 export const SmsCodeLength: Record<SmsPurposeNumber, number> = {
   [SmsPurpose.register]: 6,
-  [SmsPurpose.resetPassword]: 4,
+  [SmsPurpose.resetPassword]: 6,
   [SmsPurpose.signIn]: 6,
   [SmsPurpose.bindSocial]: 6,
 };
+
+/**
+ * The signed-in account's phone verification (a password-reset code asked
+ * with `user_id`) has four boxes, so its code has four digits; such a code
+ * proves the number to its own signed-in user and resets no password.
+ */
+export const AccountCodeLength = 4;
 
 /** Which id field names the QQ/WeChat identity an SMS code is asked for. */
 export type SocialIdField = 'qq_unionid' | 'wx_unionid';

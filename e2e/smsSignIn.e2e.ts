@@ -80,7 +80,10 @@ describe('SMS codes in a phone browser', () => {
     await openFromSignIn(page, 'to-forget', Routes.forgetPassword);
     const form = screen(page, Routes.forgetPassword);
     const code = await requestCode(page, Routes.forgetPassword, '13912345678');
+    // a reset by someone not signed in gets six digits, all of which the field takes
+    expect(code).toMatch(/^\d{6}$/);
     await form.locator('[data-test=code]').fill(code);
+    await expect(form.locator('[data-test=code]').inputValue()).resolves.toBe(code);
     await form.locator('[data-test=password]').fill('xuejie2028');
     await form.locator('[data-test=visibility]').click();
     await page.screenshot({ path: 'test-results/forget-password.png' });

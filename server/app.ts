@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { signInGuards } from './auth/attemptGuard';
+import { accountsWithPublishedPasswords } from './auth/demoAccounts';
 import { hashingPool, type PasswordHasher } from './auth/hashingPool';
 import { sandboxVerifier, unavailableVerifier, type SocialVerifier } from './auth/socialProof';
 import { registerBodyParser } from './bodyParser';
@@ -7,11 +8,12 @@ import type { Context } from './context';
 import { getSetting } from './db/core/settings';
 import { openDatabase } from './db/open';
 import { decorateServer } from './decorations';
-import { registerErrorHandler } from './errors';
+import { frameworkErrors, registerErrorHandler } from './errors';
 import { isExamDate } from './home/countdown';
 import { mediaSigner } from './media/signedAddress';
 import type { PictureMode } from './media/svgReply';
 import { readPublicOrigin } from './origin';
+import { checkProductionSettings } from './productionSettings';
 import { routeGroups } from './routes';
 import { sandboxRoutes } from './sandbox';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -21,6 +23,7 @@ import { registerStatic } from './static';
 import { chatRoutes } from './chat/routes';
 import { sweep, SWEEP_INTERVAL_MS } from './sweep';
 import { SHA256, type UpdatePackage } from './updateOffer';
+import { checkTrustedProxies } from './trustedProxies';
 import { isWebAddress } from './webAddress';
 
 export const DEFAULT_EXAM_DATE = '2027-12-18';
@@ -58,6 +61,11 @@ export interface ServerOptions {
   staffPassword?: string;
   /** how often the chat socket checks its peers are still there */
   chatHeartbeatMs?: number;
+  /**
+   * the reverse proxies whose X-Forwarded-For is believed (addresses, CIDR ranges or
+   * `loopback`); without them the client address is the connection's
+   */
+  trustedProxies?: string[];
 }
 
 function checkUpdate(update: UpdatePackage): UpdatePackage {
@@ -72,14 +80,27 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const publicOrigin = options.publicOrigin ? readPublicOrigin(options.publicOrigin) : null;
   if (!options.sandbox && !publicOrigin)
     throw new Error('production needs PUBLIC_ORIGIN: absolute addresses are never taken from the Host header');
+  if (!options.sandbox)
+    checkProductionSettings({ publicOrigin: publicOrigin!, staffPassword: options.staffPassword ?? '', mediaKey: options.mediaKey });
   const update = options.update ? checkUpdate(options.update) : null;
+  const trustProxy = options.trustedProxies?.length ? checkTrustedProxies(options.trustedProxies) : false;
 
-  const db = await openDatabase(options.dataDir);
-  if (!options.sandbox && !update && !getSetting(db, 'update_url')) {
+  // production starts without accounts: the demo accounts' passwords are printed in the README
+  const db = await openDatabase(options.dataDir, { demo: options.sandbox });
+  const refuse = (message: string) => {
     db.close();
-    throw new Error('production offers an update but has no package address: set UPDATE_URL and UPDATE_SHA256');
+    return new Error(message);
+  };
+  if (!options.sandbox && !update && !getSetting(db, 'update_url'))
+    throw refuse('production offers an update but has no package address: set UPDATE_URL and UPDATE_SHA256');
+  if (!options.sandbox) {
+    const open = await accountsWithPublishedPasswords(db);
+    if (open.length)
+      throw refuse(
+        `the data folder holds demo accounts with the README's passwords (${open.join(', ')}): delete them or change their passwords`,
+      );
   }
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, trustProxy, frameworkErrors });
   const now = options.now ?? (() => new Date());
   decorateServer(app, { clock: now, publicOrigin });
   registerBodyParser(app);

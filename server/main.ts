@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, DEFAULT_EXAM_DATE } from './app';
 import { SEED_ACCOUNTS } from './db/core/seedAccounts';
+import { readTrustedProxies } from './trustedProxies';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -13,6 +14,8 @@ function stop(message: string): never {
 
 const port = Number(process.env.PORT || 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) stop(`PORT must be a port number, not "${process.env.PORT}"`);
+// behind a reverse proxy on another machine the server must listen where the proxy reaches it
+const host = process.env.HOST || '127.0.0.1';
 const sandbox = process.env.NODE_ENV !== 'production';
 const { UPDATE_URL, UPDATE_SHA256 } = process.env;
 if (Boolean(UPDATE_URL) !== Boolean(UPDATE_SHA256))
@@ -33,11 +36,13 @@ const app = await createServer({
   pictures,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
   staffPassword,
+  trustedProxies: readTrustedProxies(process.env.TRUSTED_PROXIES),
 }).catch((error: Error) => stop(error.message));
 
-await app.listen({ port, host: '127.0.0.1' }).catch((error: Error) => stop(`cannot listen on port ${port}: ${error.message}`));
+await app.listen({ port, host }).catch((error: Error) => stop(`cannot listen on ${host} port ${port}: ${error.message}`));
 const address = app.server.address();
-console.log(`澄峦 development server: http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`);
+const shown = host.includes(':') ? `[${host}]` : host;
+console.log(`澄峦 development server: http://${shown}:${typeof address === 'object' && address ? address.port : port}/`);
 // the seed passwords are for trying the app out; a production run does not print them
 if (sandbox) console.log(`Seed accounts: ${SEED_ACCOUNTS.map((a) => `${a.mobile} / ${a.password} (${a.nickname})`).join(', ')}`);
 else console.log('NODE_ENV=production: sandbox routes are off');

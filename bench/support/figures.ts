@@ -5,6 +5,11 @@ export function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/** The value below which `p` per cent of the sorted values lie. */
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
 export const ms = (n: number) => n.toFixed(0) + ' ms';
 export const kib = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
 

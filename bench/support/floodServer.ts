@@ -16,7 +16,7 @@ import { FLOOD_ACCOUNTS, FLOOD_PASSWORD, floodMobile } from './floodAccounts';
 
 const unbounded = process.argv[2] === 'unbounded';
 const dataDir = mkdtempSync(join(tmpdir(), 'chengluan-flood-'));
-const db = await openDatabase(dataDir);
+const db = await openDatabase(dataDir, { demo: true });
 const passwordHash = await hashPassword(FLOOD_PASSWORD);
 for (let i = 0; i < FLOOD_ACCOUNTS; i++) createUser(db, { mobile: floodMobile(i), passwordHash, nickname: `压测${i}`, headImg: '' });
 db.close();

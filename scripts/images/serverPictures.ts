@@ -24,7 +24,7 @@ const ids = (db: Awaited<ReturnType<typeof openDatabase>>, table: string) =>
 
 export async function seedDrawings(): Promise<Drawing[]> {
   const dir = mkdtempSync(join(tmpdir(), 'chengluan-pictures-'));
-  const db = await openDatabase(dir);
+  const db = await openDatabase(dir, { demo: true });
   try {
     const covers = ids(db, 'study_items').map((id) => ({ svg: coverSvg(coverFacts(db, id)!), width: 300, height: 400 }));
     const versions = ids(db, 'versions').map((id) => ({ svg: versionCoverSvg(versionCoverFacts(db, id)!), width: 300, height: 400 }));

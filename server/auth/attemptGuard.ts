@@ -11,6 +11,8 @@ export interface GuardPolicy {
   lockMs: number;
   /** failures are forgotten this long after the wait the last one earned */
   forgetMs: number;
+  /** attempts of one key checked at the same time while it owes no wait; once it does, one at a time */
+  inFlight: number;
 }
 
 export const NUMBER_POLICY: GuardPolicy = {
@@ -19,6 +21,7 @@ export const NUMBER_POLICY: GuardPolicy = {
   lockAfter: 10,
   lockMs: 15 * 60_000,
   forgetMs: 15 * 60_000,
+  inFlight: 3,
 };
 
 // an address may be a whole campus behind one gateway, so it gets more room than a number
@@ -28,19 +31,25 @@ export const ADDRESS_POLICY: GuardPolicy = {
   lockAfter: 100,
   lockMs: 15 * 60_000,
   forgetMs: 15 * 60_000,
+  inFlight: 100,
 };
 
 export const TRY_LATER = '登录失败次数过多，请稍后再试';
+/** too many sign-ins of one key being checked at once: none of them has failed */
+export const TOO_MANY_AT_ONCE = '登录请求过于频繁，请稍后再试';
 
 interface Record {
   failures: number;
+  /** attempts taken in and not yet checked */
+  pending: number;
   lastAt: number;
 }
 
 /**
- * Counts wrong passwords per key. An attempt is counted before its password
- * is checked, so that guesses sent side by side cannot all slip through
- * before the first one fails; a right password takes its count back.
+ * Counts wrong passwords per key. An attempt is taken in before its password
+ * is checked and counted as pending until then, so that guesses sent side by
+ * side are bounded (`inFlight`, and never more than would reach the lockout)
+ * while right passwords sent at the same moment are not taken for failures.
  */
 export class AttemptGuard {
   private readonly records = new Map<string, Record>();
@@ -49,9 +58,10 @@ export class AttemptGuard {
 
   private live(key: string, now: number): Record | undefined {
     const record = this.records.get(key);
+    if (!record) return undefined;
     // forgotten only after a quiet spell that follows the wait, so that waiting out a lockout does not wipe the count
-    const forgetAt = record && record.lastAt + this.waitAfter(record.failures) + this.policy.forgetMs;
-    if (record && now >= forgetAt!) {
+    if (now >= record.lastAt + this.waitAfter(record.failures) + this.policy.forgetMs) record.failures = 0;
+    if (record.failures === 0 && record.pending === 0) {
       this.records.delete(key);
       return undefined;
     }
@@ -66,19 +76,40 @@ export class AttemptGuard {
     return Math.min(lockMs, firstDelayMs * 2 ** (failures - freeFailures));
   }
 
-  /** Refuses while the key must wait; otherwise counts the attempt as a failure until `succeeded`. */
+  /** Refuses while the key must wait or has as many attempts being checked as it may; otherwise takes the attempt in. */
   attempt(key: string, now: number): void {
-    const record = this.live(key, now);
-    if (record && now < record.lastAt + this.waitAfter(record.failures)) throw new Refusal(TRY_LATER);
-    this.records.set(key, { failures: (record?.failures ?? 0) + 1, lastAt: now });
+    const record = this.live(key, now) ?? { failures: 0, pending: 0, lastAt: now };
+    if (now < record.lastAt + this.waitAfter(record.failures)) throw new Refusal(TRY_LATER);
+    const { freeFailures, lockAfter, inFlight } = this.policy;
+    const room = record.failures >= freeFailures ? 1 : Math.min(inFlight, lockAfter - record.failures);
+    if (record.pending >= room) throw new Refusal(TOO_MANY_AT_ONCE);
+    record.pending++;
+    this.records.set(key, record);
   }
 
-  /** The attempt was right: its failure is taken back, or all of the key's when `forgetAll`. */
-  succeeded(key: string, forgetAll: boolean): void {
+  /** The attempt's password was wrong: it counts, and the wait starts now. */
+  failed(key: string, now: number): void {
     const record = this.records.get(key);
     if (!record) return;
-    if (forgetAll || record.failures <= 1) this.records.delete(key);
-    else record.failures--;
+    record.pending = Math.max(0, record.pending - 1);
+    record.failures++;
+    record.lastAt = now;
+  }
+
+  /** The attempt was right; `forgetAll` also forgets the key's earlier failures. */
+  succeeded(key: string, forgetAll: boolean): void {
+    this.settled(key);
+    const record = this.records.get(key);
+    if (record && forgetAll) record.failures = 0;
+    if (record && record.failures === 0 && record.pending === 0) this.records.delete(key);
+  }
+
+  /** The attempt was never checked (the server was too busy): it counts for nothing. */
+  settled(key: string): void {
+    const record = this.records.get(key);
+    if (!record) return;
+    record.pending = Math.max(0, record.pending - 1);
+    if (record.failures === 0 && record.pending === 0) this.records.delete(key);
   }
 
   /** Drops keys whose failures are forgotten, so the table does not grow without end. */
@@ -87,24 +118,42 @@ export class AttemptGuard {
   }
 }
 
+/** The server's clock as the guards read it, in milliseconds. */
+export const clock = (now: () => Date) => () => now().getTime();
+
 /** Password sign-in's guards: one per number, one per client address. */
 export function signInGuards() {
   const byNumber = new AttemptGuard(NUMBER_POLICY);
   const byAddress = new AttemptGuard(ADDRESS_POLICY);
   return {
-    /** counts the attempt against both, or refuses with "稍后再试" */
-    attempt(mobile: string, address: string, now: number): void {
-      byAddress.attempt(address, now);
+    /**
+     * Checks a password under both guards: refuses with "稍后再试" while either
+     * must wait, else answers whether `verify` found it right and counts that.
+     */
+    async check(mobile: string, address: string, now: () => number, verify: () => Promise<boolean>): Promise<boolean> {
+      byAddress.attempt(address, now());
       try {
-        byNumber.attempt(mobile, now);
+        byNumber.attempt(mobile, now());
       } catch (refusal) {
-        byAddress.succeeded(address, false);
+        byAddress.settled(address);
         throw refusal;
       }
-    },
-    succeeded(mobile: string, address: string): void {
-      byNumber.succeeded(mobile, true);
-      byAddress.succeeded(address, false);
+      let right: boolean;
+      try {
+        right = await verify();
+      } catch (error) {
+        byNumber.settled(mobile);
+        byAddress.settled(address);
+        throw error;
+      }
+      if (right) {
+        byNumber.succeeded(mobile, true);
+        byAddress.succeeded(address, false);
+      } else {
+        byNumber.failed(mobile, now());
+        byAddress.failed(address, now());
+      }
+      return right;
     },
     sweep(now: number): void {
       byNumber.sweep(now);

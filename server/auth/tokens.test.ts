@@ -36,6 +36,11 @@ describe('token lifetime', () => {
     ['left unused past the idle time, it has ended', [TOKEN_IDLE_MS + 1], false],
     ['used until just before the hard limit, it still works', Array(6).fill(TOKEN_MAX_AGE_MS / 6 - 1), true],
     ['however often used, it ends at the hard limit', [...Array(6).fill(TOKEN_MAX_AGE_MS / 6 - 1), 10], false],
+    // the same lifetimes written out in days, so that a changed constant fails here
+    ['29 days unused, it still works', [29 * DAY], true],
+    ['31 days unused, it has ended', [31 * DAY], false],
+    ['used every 20 days, 179 days after the sign-in it still works', [...Array(8).fill(20 * DAY), 19 * DAY], true],
+    ['used every 20 days, 181 days after the sign-in it has ended', [...Array(9).fill(20 * DAY), 1 * DAY], false],
   ])('%s', async (_case, waits, alive) => {
     const token = await signIn();
     for (const wait of waits.slice(0, -1)) {

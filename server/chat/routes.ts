@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { ChatLimits } from '@contract';
+import { clientKey } from '../clientAddress';
 import type { Context } from '../context';
 import { fail, ok } from '../envelope';
+import { SWEEP_INTERVAL_MS } from '../sweep';
 import { ChatHub } from './hub';
 import { emojiList, emojiPicture, serviceFace } from './emoji';
-import { rateLimiter } from './rateLimit';
 import { staffPagePolicy } from './staffPolicy';
 import { staffSessions } from './staffSessions';
 
@@ -23,7 +24,9 @@ export interface ChatOptions {
 /** The chat socket at /chat, the staff page under /staff/ and the emoji under /mini_param/. */
 export function chatRoutes(app: FastifyInstance, context: Context, options: ChatOptions): void {
   const now = () => context.now().getTime();
-  const sessions = staffSessions(options.staffPassword, Date.now);
+  const sessions = staffSessions(options.staffPassword, now);
+  const sweeper = setInterval(() => sessions.sweep(), SWEEP_INTERVAL_MS);
+  sweeper.unref();
   const hub = new ChatHub(context.db, now, sessions, options.heartbeatMs, app.publicOrigin);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: ChatLimits.maxFrame });
   sockets.on('connection', (socket, request) => hub.accept(socket, request));
@@ -33,6 +36,7 @@ export function chatRoutes(app: FastifyInstance, context: Context, options: Chat
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws, request));
   });
   app.addHook('preClose', async () => {
+    clearInterval(sweeper);
     hub.close();
     // peers answer the close within a moment; whoever does not is cut
     await new Promise((r) => setTimeout(r, sockets.clients.size ? 300 : 0));
@@ -51,7 +55,6 @@ export function chatRoutes(app: FastifyInstance, context: Context, options: Chat
   const html = page('index.html');
   const script = page('staff.js');
   const policy = staffPagePolicy(html, app.publicOrigin);
-  const guesses = rateLimiter(10, 60_000, Date.now);
   app.get('/staff', async (_request, reply) => reply.redirect('/staff/'));
   app.get(
     '/staff/',
@@ -70,9 +73,10 @@ export function chatRoutes(app: FastifyInstance, context: Context, options: Chat
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script),
   );
   app.post('/staff/login', async (request, reply) => {
-    if (!guesses.allow('staff')) return reply.code(429).send(fail('尝试太频繁，请稍后再试'));
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const token = sessions.signIn(body.password);
-    return token ? ok({ token }, '登录成功') : fail('密码错误');
+    const answer = sessions.signIn(body.password, clientKey(request));
+    if ('token' in answer) return ok({ token: answer.token }, '登录成功');
+    if (answer.refused === 'wait') return reply.code(429).send(fail('尝试太频繁，请稍后再试'));
+    return fail('密码错误');
   });
 }

@@ -4,8 +4,13 @@ import Database from 'better-sqlite3';
 import type { Db } from './db';
 import { dataModules } from './modules';
 
+export interface OpenOptions {
+  /** seed the demo accounts and what they have; never in production, whose data folder starts without accounts */
+  demo: boolean;
+}
+
 /** Opens (creating if needed) the data folder's database; each area is seeded once. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+export async function openDatabase(dataDir: string, { demo }: OpenOptions): Promise<Db> {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'chengluan.sqlite'));
   db.pragma('journal_mode = WAL');
@@ -18,7 +23,10 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   for (const module of dataModules) {
     module.upgrade?.(db);
     db.exec(module.schema);
-    if (!seeded.has(module.name)) await module.seed?.(db);
+    if (!seeded.has(module.name)) {
+      await module.seed?.(db);
+      if (demo) await module.demo?.(db);
+    }
     markSeeded.run(module.name);
   }
   return db;

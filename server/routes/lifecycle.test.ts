@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints, SandboxRoutes, type ReviewStatus, type UpdateOffer } from '@contract';
 import { createHash } from 'node:crypto';
-import { PRODUCTION, startTestServer, type TestServer } from '../testing/harness';
+import { addAccount, PRODUCTION, startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -85,11 +85,12 @@ describe('absolute addresses in production', () => {
     async (host) => {
       const production = await startTestServer(PRODUCTION);
       try {
+        await addAccount(production, '13600136000', 'prod12345');
         const signIn = await production.app.inject({
           method: 'POST',
           url: '/api' + Endpoints.passwordSignIn,
           headers: { host, 'content-type': 'application/json' },
-          payload: { mobile: '13800138000', password: 'abc12345' },
+          payload: { mobile: '13600136000', password: 'prod12345' },
         });
         expect(signIn.json().data.userinfo.head_img).toMatch(/^https:\/\/api\.example\.cn\/upload\/avatars\/\d+\.svg$/);
         const catalogue = await production.app.inject({

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Codes, type SocialProvider } from '@contract';
+import { clock } from '../auth/attemptGuard';
 import { readMobile } from '../auth/credentials';
 import { signedIn } from '../auth/session';
 import { readSocialProof } from '../auth/socialProof';
 import { withdrawToken } from '../auth/tokens';
+import { clientKey } from '../clientAddress';
 import type { Context } from '../context';
 import { findIdentity } from '../db/core/identities';
 import { findUser, findUserByMobile } from '../db/core/users';
@@ -21,11 +23,12 @@ export function signInRoutes(app: FastifyInstance, { db, now, passwords, signInG
     const mobile = readMobile(body);
     const password = readText(body, 'password', '密码格式不正确');
     if (!password) throw new Refusal('请输入密码');
-    signInGuards.attempt(mobile, request.ip, now().getTime());
     const user = findUserByMobile(db, mobile);
+    const right = await signInGuards.check(mobile, clientKey(request), clock(now), () =>
+      passwords.verify(password, user?.password_hash ?? null),
+    );
     // one message for both cases so the answer does not tell which numbers have accounts
-    if (!(await passwords.verify(password, user?.password_hash ?? null)) || !user) throw new Refusal('手机号或密码错误');
-    signInGuards.succeeded(mobile, request.ip);
+    if (!right || !user) throw new Refusal('手机号或密码错误');
     return signedIn(db, user, request);
   });
 

@@ -31,13 +31,20 @@ export interface SmsSender {
   quota: SmsQuota;
 }
 
-/** Sends a fresh code for the number and purpose; the number's earlier code for that purpose stops working. */
-export function sendCode(db: Db, sms: SmsGateway, mobile: string, purpose: SmsPurposeNumber, now: number, sender: SmsSender): void {
+/** Sends a fresh code of `digits` for the number and purpose; the number's earlier code for that purpose stops working. */
+export function sendCode(
+  db: Db,
+  sms: SmsGateway,
+  mobile: string,
+  purpose: SmsPurposeNumber,
+  now: number,
+  sender: SmsSender,
+  digits = SmsCodeLength[purpose],
+): void {
   const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null };
   const wait = last.at === null ? 0 : last.at + RESEND_INTERVAL_MS - now;
   if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
   checkSmsQuota(db, sender.quota, mobile, sender.address, now);
-  const digits = SmsCodeLength[purpose];
   const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   sms.send({ mobile, purpose, code, sentAt: now });
   recordSmsSend(db, mobile, sender.address, now);

@@ -1,9 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { SandboxRoutes, type ApiResponse, type EndpointPath, type SandboxAuthorization, type SocialProvider } from '@contract';
 import { createServer, type ServerOptions } from '../app';
+import { hashPassword } from '../auth/passwords';
+import { createUser } from '../db/core/users';
 
 /** The moment the tests pretend it is, 09:30 in China: 360 days before the default exam date. */
 export const TODAY = new Date('2026-12-23T09:30:00+08:00');
@@ -18,11 +21,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** What production must be told: where it is reached and which package it offers. */
+/** What production must be told: where it is reached, which package it offers and the key of its video addresses. */
 export const PRODUCTION: Partial<ServerOptions> = {
   sandbox: false,
   publicOrigin: 'https://api.example.cn',
   update: { url: 'https://cdn.example.cn/chengluan-1.0.3.apk', sha256: 'a'.repeat(64) },
+  mediaKey: 'test-media-key-0123456789abcdef0123456789',
 };
 
 /** A real server on a fresh data folder (or `dataDir` to reopen one); `close` removes a folder it made. */
@@ -53,4 +57,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       if (ownFolder) await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** An account made straight in a server's data folder, as staff would make one where no SMS code can be sent. */
+export async function addAccount(server: TestServer, mobile: string, password: string): Promise<void> {
+  const db = new Database(join(server.dataDir, 'chengluan.sqlite'));
+  try {
+    createUser(db, { mobile, passwordHash: await hashPassword(password), nickname: '澄峦学员' + mobile.slice(-4), headImg: '' });
+  } finally {
+    db.close();
+  }
 }

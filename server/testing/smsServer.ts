@@ -3,7 +3,7 @@ import { developmentSms } from '../sms/gateway';
 import { startTestServer, TODAY, type TestServer } from './harness';
 
 /** A test server whose clock the test moves and whose SMS console it reads. */
-export async function startSmsServer(options: Pick<Partial<ServerOptions>, 'sandbox' | 'smsQuota'> = {}) {
+export async function startSmsServer(options: Pick<Partial<ServerOptions>, 'sandbox' | 'smsQuota' | 'trustedProxies' | 'passwords'> = {}) {
   const clock = { now: TODAY.getTime() };
   const printed: string[] = [];
   const sms = developmentSms((line) => printed.push(line));

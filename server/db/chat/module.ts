@@ -1,12 +1,12 @@
 import { keepIdsUnique } from '../autoincrement';
 import type { DataModule } from '../dataModule';
 import { SCHEMA } from './schema';
-import { seedChat } from './seed';
+import { seedDemoChat } from './seed';
 
 /** Customer-service conversations and their messages. */
 export const chatModule: DataModule = {
   name: 'chat',
   schema: SCHEMA,
-  seed: seedChat,
+  demo: seedDemoChat,
   upgrade: (db) => keepIdsUnique(db, 'chat_conversations', 'chat_messages'),
 };

@@ -12,7 +12,7 @@ const EARLIER: { sender: 1 | 2; body: string; minutes: number }[] = [
   { sender: 2, body: '不客气，祝你上岸！有问题随时找我。', minutes: 4 },
 ];
 
-export function seedChat(db: Db): void {
+export function seedDemoChat(db: Db): void {
   const user = findUserByMobile(db, '13800138000');
   if (!user) return;
   const start = Date.now() - 3 * DAY;

@@ -2,7 +2,7 @@ import { keepIdsUnique } from '../autoincrement';
 import type { Db } from '../db';
 import type { DataModule } from '../dataModule';
 import { SCHEMA } from './schema';
-import { seedDatabase } from './seed';
+import { seedDatabase, seedDemoAccounts } from './seed';
 
 /**
  * Tokens made before they had a lifetime get a last use of 0, so the first
@@ -18,4 +18,4 @@ function upgrade(db: Db): void {
 }
 
 /** Accounts, sign-in, the home catalogue and the app's settings. */
-export const coreModule: DataModule = { name: 'core', schema: SCHEMA, seed: seedDatabase, upgrade };
+export const coreModule: DataModule = { name: 'core', schema: SCHEMA, seed: seedDatabase, demo: seedDemoAccounts, upgrade };

@@ -42,7 +42,7 @@ const SEED_OFFERS: readonly SeedOffer[] = [
   },
 ];
 
-/** The second seed account has bought the maths course; the first only chapter 1, from before orders existed. */
+/** The offers of the three video courses, with their durations and prices. */
 export function seedPurchases(db: Db): void {
   const findItem = db.prepare('SELECT id, type_id FROM study_items WHERE name = ?');
   const addOffer = db.prepare('INSERT INTO purchase_offers (id, course, kind, description) VALUES (?, ?, ?, ?)');
@@ -54,6 +54,12 @@ export function seedPurchases(db: Db): void {
       addOffer.run(item.id, offer.course, item.type_id, offer.description);
       offer.durations.forEach(([title, date, months, price], i) => addDuration.run(item.id, title, date, months, price, i + 1));
     }
+  })();
+}
+
+/** The second demo account has bought the maths course; the first only chapter 1, from before orders existed. */
+export function seedDemoOrders(db: Db): void {
+  db.transaction(() => {
     const buyer = findUserByMobile(db, '13912345678');
     const maths = db
       .prepare(

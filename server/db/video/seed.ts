@@ -31,10 +31,15 @@ export function seedVideos(db: Db): void {
         });
       });
     }
-    // the first seed account has bought chapter 1 and downloaded its first two lessons
-    const student = findUserByMobile(db, '13800138000');
-    if (!student) return;
-    const now = Date.now();
+  })();
+}
+
+/** The first demo account has bought chapter 1 and downloaded its first two lessons. */
+export function seedDemoVideos(db: Db): void {
+  const student = findUserByMobile(db, '13800138000');
+  if (!student) return;
+  const now = Date.now();
+  db.transaction(() => {
     db.prepare('INSERT INTO purchases (user_id, chapter_id, created_at) VALUES (?, 1, ?)').run(student.id, now);
     const addDownload = db.prepare('INSERT INTO video_downloads (user_id, video_id, created_at) VALUES (?, ?, ?)');
     for (const videoId of [101, 102]) addDownload.run(student.id, videoId, now);

@@ -4,6 +4,7 @@ import {
   Codes,
   Endpoints,
   SandboxRoutes,
+  AccountCodeLength,
   SmsCodeLength,
   SmsPurpose,
   type CancellationState,
@@ -68,15 +69,16 @@ async function verified(
 }
 
 describe('SMS codes per purpose', () => {
-  it('issues as many digits as the contract says for each purpose', async () => {
+  it('issues as many digits as the contract says for each purpose, four only for the signed-in verification', async () => {
     const user = await account();
     const lengths: number[] = [];
     for (const purpose of [SmsPurpose.register, SmsPurpose.signIn, SmsPurpose.resetPassword] as const) {
       const mobile = purpose === SmsPurpose.register ? freshNumber() : user.mobile;
       lengths.push((await codeFor(mobile, purpose, user.token)).length);
     }
-    expect(lengths).toEqual([SmsCodeLength[1], SmsCodeLength[3], SmsCodeLength[2]]);
-    expect(lengths).toEqual([6, 6, 4]);
+    lengths.push((await accountCode(user)).length);
+    expect(lengths).toEqual([SmsCodeLength[1], SmsCodeLength[3], SmsCodeLength[2], AccountCodeLength]);
+    expect(lengths).toEqual([6, 6, 6, 4]);
   });
 
   it.each([

@@ -141,6 +141,21 @@ describe('password reset', () => {
     expect(await passwordSignIn(mobile, 'newpass456')).toMatchObject({ code: 1 });
   });
 
+  it('sends a forgotten password six digits; the four-digit code of the signed-in verification resets nothing', async () => {
+    const mobile = freshNumber();
+    const signedIn = await register({ mobile, code: await codeFor(mobile, SmsPurpose.register), password: 'oldpass123' });
+    const code = await codeFor(mobile, SmsPurpose.resetPassword);
+    expect(code).toMatch(/^\d{6}$/);
+    sms.later();
+    const { user_token: token, id } = signedIn.data!.userinfo;
+    const send = { is_test: 0, mobile, type: '2', user_id: id };
+    expect(await sms.server.post(Endpoints.sendSmsCode, send, token)).toMatchObject({ code: 1 });
+    const accountCode = sms.lastCode(mobile);
+    expect(accountCode).toMatch(/^\d{4}$/);
+    expect(await reset({ mobile, code: accountCode, password: 'newpass456' })).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect(await passwordSignIn(mobile, 'oldpass123')).toMatchObject({ code: 1 });
+  });
+
   it.each(badCodes)('refuses %s and keeps the password', async (_case, badCode, msg) => {
     const mobile = await newAccount('oldpass123');
     expect(await reset({ mobile, code: await badCode(mobile, SmsPurpose.resetPassword), password: 'newpass456' })).toMatchObject({

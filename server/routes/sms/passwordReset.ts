@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SmsPurpose } from '@contract';
+import { SmsCodeLength, SmsPurpose } from '@contract';
 import { readCode, readMobile, readNewPassword } from '../../auth/credentials';
 import { withdrawUserTokens } from '../../auth/tokens';
 import type { Context } from '../../context';
@@ -21,6 +21,8 @@ export function passwordResetRoute(app: FastifyInstance, { db, now, passwords }:
     account();
     const passwordHash = await passwords.hash(password);
     const user = account();
+    // the signed-in verification's four-digit code is the easier guess: it proves the number to its user and resets nothing
+    if (code.length !== SmsCodeLength[SmsPurpose.resetPassword]) throw new Refusal('验证码错误');
     useCode(db, mobile, SmsPurpose.resetPassword, code, now().getTime());
     setPasswordHash(db, user.id, passwordHash);
     // whoever knew the old password may hold a token made with it

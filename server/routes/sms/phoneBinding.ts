@@ -3,6 +3,8 @@ import { SmsPurpose, type SocialProvider } from '@contract';
 import { readCode, readMobile, readPassword, requireStrongPassword } from '../../auth/credentials';
 import { signedIn } from '../../auth/session';
 import { readSocialProof } from '../../auth/socialProof';
+import { clock } from '../../auth/attemptGuard';
+import { clientKey } from '../../clientAddress';
 import type { Context } from '../../context';
 import { bindIdentity, findIdentity, identityOfUser } from '../../db/core/identities';
 import { createUser, findUserByMobile } from '../../db/core/users';
@@ -52,9 +54,10 @@ export function phoneBindingRoute(app: FastifyInstance, { db, now, passwords, si
     let passwordHash = '';
     if (existing) {
       // the account's password is guessed here as at sign-in, so it is held to the same limits
-      signInGuards.attempt(mobile, request.ip, now().getTime());
-      if (!(await passwords.verify(password, existing.password_hash))) throw new Refusal('该手机号已注册，请输入该账号的登录密码');
-      signInGuards.succeeded(mobile, request.ip);
+      const right = await signInGuards.check(mobile, clientKey(request), clock(now), () =>
+        passwords.verify(password, existing.password_hash),
+      );
+      if (!right) throw new Refusal('该手机号已注册，请输入该账号的登录密码');
       if (identityOfUser(db, provider, existing.id)) throw new Refusal(`该手机号已绑定其他${label}账号`);
     } else {
       passwordHash = await passwords.hash(requireStrongPassword(password));

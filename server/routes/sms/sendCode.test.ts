@@ -59,7 +59,7 @@ describe('sending an SMS code', () => {
   it('accepts "2" written as text, as the phone verification sends it', async () => {
     sms.later();
     expect(await send({ mobile: '13800138000', type: '2' })).toMatchObject({ code: 1 });
-    expect(sms.printed.at(-1)).toMatch(/^短信验证码 138\*\*\*\*8000 \[找回密码\]: \d{4}$/);
+    expect(sms.printed.at(-1)).toMatch(/^短信验证码 138\*\*\*\*8000 \[找回密码\]: \d{6}$/);
   });
 
   it('sends binding codes to any number, for QQ and WeChat alike', async () => {
@@ -76,9 +76,9 @@ describe('in production', () => {
     console.log = (...args: unknown[]) => void lines.push(args.join(' '));
     const server = await startTestServer(PRODUCTION);
     try {
-      const res = await server.post(Endpoints.sendSmsCode, { is_test: 1, mobile: '13800138000', type: 3, auth_type: 'wx_unionid' });
+      const res = await server.post(Endpoints.sendSmsCode, { is_test: 1, mobile: '13700000099', type: 1, auth_type: 'wx_unionid' });
       expect(res).toMatchObject({ code: 0, msg: '短信服务暂未开通，暂时无法发送验证码' });
-      const read = await server.app.inject({ method: 'GET', url: '/sandbox/sms/last-code?mobile=13800138000' });
+      const read = await server.app.inject({ method: 'GET', url: '/sandbox/sms/last-code?mobile=13700000099' });
       expect(read.statusCode).toBe(404);
       expect(lines.filter((l) => l.includes('短信验证码'))).toEqual([]);
     } finally {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { SmsPurpose } from '@contract';
+import { AccountCodeLength, SmsCodeLength, SmsPurpose } from '@contract';
 import { readMobile } from '../../auth/credentials';
+import { clientKey } from '../../clientAddress';
 import type { Context } from '../../context';
 import { findUserByMobile } from '../../db/core/users';
 import { ok, Refusal } from '../../envelope';
@@ -20,13 +21,15 @@ export function sendCodeRoute(app: FastifyInstance, { db, sms, now, smsQuota }: 
     const authType = readText(body, 'auth_type', '授权类型不正确');
     if (authType && !AUTH_TYPES.includes(authType)) throw new Refusal('授权类型不正确');
     // the signed-in account's phone verification names its user: the code goes only to that user's own number
-    if (purpose === SmsPurpose.resetPassword && body.user_id !== undefined) requireOwnNumber(db, request, body, mobile);
+    const accountCode = purpose === SmsPurpose.resetPassword && body.user_id !== undefined;
+    if (accountCode) requireOwnNumber(db, request, body, mobile);
     const registered = findUserByMobile(db, mobile) !== null;
     if (purpose === SmsPurpose.register && registered) throw new Refusal('该手机号已注册，请直接登录');
     if ((purpose === SmsPurpose.signIn || purpose === SmsPurpose.resetPassword) && !registered) {
       throw new Refusal('该手机号未注册，请先注册');
     }
-    sendCode(db, sms, mobile, purpose, now().getTime(), { address: request.ip, quota: smsQuota });
+    const digits = accountCode ? AccountCodeLength : SmsCodeLength[purpose];
+    sendCode(db, sms, mobile, purpose, now().getTime(), { address: clientKey(request), quota: smsQuota }, digits);
     return ok(null, '验证码发送成功');
   });
 }
