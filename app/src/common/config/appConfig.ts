@@ -47,8 +47,6 @@ export function buildAppConfig(hosts: ServerHosts, isDev: DevMode, platform: str
   };
 }
 
-type AppConfigValues = ReturnType<typeof buildAppConfig>;
-
 /**
  * An empty host means "the origin that served the app", which in a web build
  * is the development server. Native builds must name their server.

@@ -111,8 +111,6 @@ export type ScreenPath = (typeof screens)[keyof typeof screens]['path'];
 
 export const pageEntries: readonly PageEntry[] = Object.values(screens);
 
-const ENTRY_PATH = pageEntries[0].path;
-
 /** Routes that need a signed-in user; the router opens sign-in instead while nobody is. */
 export const needLoginPages: readonly RoutePath[] = [...pageEntries, ...Object.values(unscreened)]
   .filter((e) => e.needsLogin)

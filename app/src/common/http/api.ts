@@ -7,12 +7,7 @@ import { storePrefetch, takePrefetch } from './prefetch';
 export type { Poster } from './endpointClient';
 
 /** What the saved-videos screens show when the phone is offline. */
-const OFFLINE_ENDPOINTS = [
-  'downloadTabs',
-  'downloadItems',
-  'downloadedChapters',
-  'downloadedVideos',
-] as const satisfies EndpointName[];
+const OFFLINE_ENDPOINTS = ['downloadTabs', 'downloadItems', 'downloadedChapters', 'downloadedVideos'] as const satisfies EndpointName[];
 
 const client = createEndpointClient(AppConfig.API_BASE_URL, OFFLINE_ENDPOINTS);
 

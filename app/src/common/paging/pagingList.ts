@@ -5,8 +5,6 @@ import { latestOnly } from '../latestOnly';
 import { isOk } from '../http/responseCode';
 import { pageBody } from './pageBody';
 
-;
-
 type Params = Record<string, unknown>;
 
 export interface PagingHooks<Row> {

@@ -150,5 +150,3 @@ export function createLessonProgress(now: () => number = Date.now) {
     },
   };
 }
-
-type LessonProgress = ReturnType<typeof createLessonProgress>;

@@ -1,6 +1,6 @@
 import { isFinished, isStarted, type ContinueLesson, type LessonPosition } from '@contract';
 
-export { isFinished,  };
+export { isFinished };
 
 /** While playing, a position is written at most this often; pausing and leaving write at once. */
 const SAVE_EVERY_MS = 5000;

@@ -17,5 +17,3 @@ export function useLessonProgress(player: () => PlayerHandle | null) {
     },
   };
 }
-
-type ScreenLessonProgress = ReturnType<typeof useLessonProgress>;
