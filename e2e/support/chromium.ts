@@ -48,7 +48,13 @@ export async function phonePage(
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.addInitScript(([key, ms]) => localStorage.setItem(key, ms), [SANDBOX_TAP_HOLD_MS, String(tapHoldMs)]);
+  await context.addInitScript(
+    ([key, ms]) => {
+      // sandboxed frames (the lesson notes) have no storage of their own
+      if (window === window.top) localStorage.setItem(key, ms);
+    },
+    [SANDBOX_TAP_HOLD_MS, String(tapHoldMs)],
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
