@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { openRoute } from './support/openRoute';
+import { topScreen } from './support/openedScreen';
 import { Routes } from '../app/src/common/config/pageRegistry';
 import { screen, signInFromHome, until, waitForScreen } from './support/app';
 
@@ -17,6 +18,8 @@ const videoSource = (page: Page) =>
     const el = document.querySelector<HTMLVideoElement>('.page-frame:last-of-type video');
     return el ? el.currentSrc || el.src : '';
   });
+
+const stored = (page: Page) => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('USER_TOKEN')));
 
 /** The browser's back button, then a moment for the app to act on it. */
 async function back(page: Page): Promise<void> {
@@ -68,9 +71,16 @@ describe("the browser's back button as the phone's back action", () => {
     await back(page);
     await sheet.waitFor({ state: 'detached' });
     await waitForScreen(page, Routes.login);
+    // the sheet went, the sign-in screen stayed, and nothing was signed in
+    expect([await sheet.count(), await screen(page, Routes.login).count(), (await topScreen(page))?.path]).toEqual([0, 1, Routes.login]);
     await back(page);
     await until(async () => (await screen(page, Routes.login).count()) === 0, 'sign-in closed');
     await waitForScreen(page, Routes.home);
+    expect([await screen(page, Routes.home).isVisible(), await page.locator('.page-frame').count(), await stored(page)]).toEqual([
+      true,
+      1,
+      false,
+    ]);
   });
 
   it('stays on the home tab, however often it is pressed', async () => {

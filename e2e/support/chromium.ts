@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { SANDBOX_TAP_HOLD_MS } from '../../app/src/platform/web/sandboxDevice';
 
 /** The system Chromium: CHROMIUM_PATH, or the first chromium found on PATH. */
 export function findChromium(): string {
@@ -29,10 +30,15 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled page, as a student's phone would show the app; `storageState` starts it with a saved sign-in. */
+/**
+ * A phone-sized, touch-enabled page, as a student's phone would show the app; `storageState` starts it with a saved sign-in.
+ * A journey taps the moment a control is there, faster than a hand: the app's pause for taps after a new
+ * screen or layer (the guard against a double tap's second tap) is set to `tapHoldMs`, none unless asked.
+ */
 export async function phonePage(
   browser: Browser,
   storageState?: BrowserContextOptions['storageState'],
+  { tapHoldMs = 0 }: { tapHoldMs?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     storageState,
@@ -42,6 +48,13 @@ export async function phonePage(
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await context.addInitScript(
+    ([key, ms]) => {
+      // sandboxed frames (the lesson notes) have no storage of their own
+      if (window === window.top) localStorage.setItem(key, ms);
+    },
+    [SANDBOX_TAP_HOLD_MS, String(tapHoldMs)],
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));

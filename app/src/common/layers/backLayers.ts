@@ -1,4 +1,5 @@
 import type { ScreenEventBus } from '../router/screenEventBus';
+import { holdTaps } from '../taps/tapGuard';
 
 /** Whose layer it is: a screen (by its events), or nobody for a layer over the whole app. */
 export type LayerOwner = ScreenEventBus | null;
@@ -32,7 +33,10 @@ export const BackLayers = {
       fullScreen: options.fullScreen ?? false,
       remove() {
         const i = layers.indexOf(layer);
-        if (i >= 0) layers.splice(i, 1);
+        if (i >= 0) {
+          layers.splice(i, 1);
+          holdTaps();
+        }
         stopHearing?.();
       },
     };
@@ -41,6 +45,8 @@ export const BackLayers = {
       close();
     });
     layers.push(layer);
+    // opened or closed, a layer puts something new under the finger
+    holdTaps();
     return layer.remove;
   },
 

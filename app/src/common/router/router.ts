@@ -7,6 +7,7 @@ import { whileWaiting } from '../loading';
 import { parseRouteUrl, type Query, type RouteTarget } from './routeUrl';
 import { ScreenEventBus } from './screenEventBus';
 import { BackLayers } from '../layers/backLayers';
+import { holdTaps } from '../taps/tapGuard';
 
 export interface Screen {
   key: number;
@@ -221,6 +222,8 @@ export class Router {
     if (next === this.visible) return;
     const prev = this.visible;
     this.visible = next;
+    // a double tap's second tap must not act on the screen its first one brought
+    holdTaps();
     if (prev?.opened && (stack.includes(prev) || this.state.tabs.includes(prev))) prev.events.emit('hide', undefined);
     if (next?.opened) next.events.emit('show', undefined);
   }

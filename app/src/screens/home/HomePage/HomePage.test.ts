@@ -155,3 +155,20 @@ describe("the home screen's first requests", () => {
     ]);
   });
 });
+
+describe('the notes under the catalogue', () => {
+  it('show as soon as they arrive, while a slow catalogue still holds back what waits for the first rows', async () => {
+    // a fresh copy of the app whose first screen is not ready: the one the test setup shares is released already
+    vi.resetModules();
+    const fresh = await import('@/testing/mountScreen');
+    const { default: Home } = await import('./HomePage.vue');
+    const gate = await import('@/common/lifecycle/afterFirstScreen');
+    let heldBack = true;
+    void gate.afterFirstScreen().then(() => (heldBack = false));
+    const api = fakeApi({ [Endpoints.countdown]: countdown, [Endpoints.catalogue]: () => new Promise<never>(() => undefined) });
+    const { wrapper } = await fresh.mountScreen(Home, { path: Routes.home, api });
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect([wrapper.get('.description').text(), heldBack]).toEqual(['考试安排', true]);
+  });
+});

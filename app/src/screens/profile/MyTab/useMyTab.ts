@@ -8,6 +8,7 @@ import { router } from '@/common/router/router';
 import { routeUrl } from '@/common/router/routeUrl';
 import { onScreenShow, useAppEvent } from '@/common/router/screenEvents';
 import { fetchUserInformation } from '@/common/purchases/purchaseRequests';
+import { useReviewMode } from '@/common/lifecycle/reviewStatus';
 
 /**
  * Who is signed in and the entries to what they own; review mode hides the
@@ -16,8 +17,8 @@ import { fetchUserInformation } from '@/common/purchases/purchaseRequests';
  */
 export function useMyTab() {
   const token = ref('');
-  // taken once: a later change of review mode reaches only a tab built after it
-  const listed = appValues.listed === true;
+  // a later change of review mode reaches only a tab built after it; the first answer reaches every tab
+  const listed = useReviewMode();
   const user = computed(() => appValues.userInfo);
   /** a picture that could not load is tried again on each showing and each answer: the line may be back */
   const avatarAttempt = ref(0);

@@ -118,6 +118,7 @@ describe('review mode', () => {
   });
 
   it('keeps quick sign-in on a screen made before review mode began', async () => {
+    appValues.listed = false;
     const { w } = await login();
     appValues.listed = true;
     await flushPromises();

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PasswordSignInBody } from '@contract';
-import { appValues } from '@/common/appValues';
+import { useReviewMode } from '@/common/lifecycle/reviewStatus';
 import { apiClient } from '@/common/http/api';
 import { Toast } from '@/common/toast';
 import { acceptSignIn } from '@/common/signin/acceptSignIn';
@@ -13,8 +13,8 @@ export function usePasswordSignIn() {
     password: '',
     inputType: 'password' as 'password' | 'text',
     select: false,
-    /** review mode as it was when the screen was made */
-    listed: appValues.listed === true,
+    /** review mode as it was when the screen was made, or its first answer */
+    listed: useReviewMode(),
   });
 
   const signIn = oneAtATime(async () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { SmsSignInBody } from '@contract';
-import { appValues } from '@/common/appValues';
+import { useReviewMode } from '@/common/lifecycle/reviewStatus';
 import { apiClient } from '@/common/http/api';
 import { Toast } from '@/common/toast';
 import { acceptSignIn } from '@/common/signin/acceptSignIn';
@@ -13,8 +13,8 @@ export function useSmsSignIn() {
     code: '',
     type: '3' as const,
     select: false,
-    /** review mode as it was when the screen was made */
-    listed: appValues.listed === true,
+    /** review mode as it was when the screen was made, or its first answer */
+    listed: useReviewMode(),
   });
 
   const signIn = oneAtATime(async () => {

@@ -14,6 +14,7 @@ import type { PlayerHandle } from '@/screens/video/player/playerHandle';
 import { useLessonProgress } from '@/screens/video/player/useLessonProgress';
 import { PlaybackSpeed } from '@/common/video/playbackSpeed';
 import { rateAt } from '@/common/video/speedRule';
+import { holdTaps } from '@/common/taps/tapGuard';
 
 /** Space the notes leave for the strip, the player and the buttons, and for the title bar. */
 const ABOVE_NOTES = 150;
@@ -114,6 +115,8 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     }
     progress.leave();
     state.index -= 1;
+    // the next lesson is under the finger: a double tap moves one
+    holdTaps();
     void loadEpisode();
   }
 
@@ -124,6 +127,8 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     }
     progress.leave();
     state.index += 1;
+    // the next lesson is under the finger: a double tap moves one
+    holdTaps();
     void loadEpisode();
   }
 

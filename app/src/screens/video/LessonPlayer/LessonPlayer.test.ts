@@ -16,6 +16,7 @@ import { fakePlayer, type FakePlayer } from '@/testing/fakePlayer';
 import { mountScreen, openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 import { expectSkippedFramePages } from '@/testing/skippedFrames';
+import { installTapGuard, tapGuard, TAP_HOLD_MS } from '@/common/taps/tapGuard';
 import VideoScreen from './LessonPlayer.vue';
 import { Routes } from '@/common/config/pageRegistry';
 import { AppEvents } from '@/common/events/appEvents';
@@ -540,6 +541,38 @@ describe('video player screen', () => {
       expect(tiles(wrapper)).toHaveLength(1);
       expect(player.source()).toBe('https://media.example.cn/v/301.webm');
     });
+  });
+});
+
+describe('a double tap on 下一题', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("moves one chapter: its second tap lands on the new chapter's button and is dropped", async () => {
+    // the app's own guard on a clock the test moves, past whatever earlier cases held
+    vi.useFakeTimers({ toFake: ['performance'] });
+    vi.advanceTimersByTime(3_600_000);
+    const { api, wrapper } = await openPlayer({
+      [Endpoints.videoList]: [ok(chapter2), ok([episode(301)]), ok([episode(401)])],
+      [Endpoints.videoDetail]: [detail(201), detail(301, { next: { id: 401, pid: 4, title: '第四章' } }), detail(401)],
+    });
+    const remove = installTapGuard(wrapper.element, tapGuard, () => true);
+    const tapNext = async () => {
+      wrapper.get('[data-test=next]').element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      await settle();
+    };
+    const chapters = () => api.callsTo(Endpoints.videoList).map((c) => c.body.id);
+    vi.advanceTimersByTime(TAP_HOLD_MS);
+    await tapNext();
+    vi.advanceTimersByTime(120);
+    await tapNext();
+    const doubled = chapters();
+    vi.advanceTimersByTime(TAP_HOLD_MS);
+    await tapNext();
+    expect([doubled, chapters()]).toEqual([
+      ['2', 3],
+      ['2', 3, 4],
+    ]);
+    remove();
   });
 });
 

@@ -11,6 +11,7 @@ import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFie
 import { fetchEpisodes, fetchLessonDetail, type VideoMode } from '@/common/video/videoRequests';
 import { takeHandedEpisodes } from '@/common/video/episodeHandoff';
 import { latestOnly } from '@/common/latestOnly';
+import { holdTaps } from '@/common/taps/tapGuard';
 import type { PlayerHandle } from '@/screens/video/player/playerHandle';
 import { useLessonProgress } from '@/screens/video/player/useLessonProgress';
 
@@ -174,7 +175,10 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     void loadEpisode(true);
   }
 
-  /** Previous lands on the first episode of the earlier chapter, as next does on the later one. */
+  /**
+   * Previous lands on the first episode of the earlier chapter, as next does on the later one.
+   * The new chapter comes under the finger: a double tap moves one chapter, not two.
+   */
   function neighbour(which: 'pre' | 'next'): void {
     const chapter = neighbourChapter(state.detail?.[which]);
     if (chapter === null) {
@@ -184,7 +188,9 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     progress.leave();
     state.chapterId = chapter;
     state.index = 0;
-    void loadList();
+    holdTaps();
+    // and again once the chapter is there with its detail, which names the next neighbours
+    void loadList().finally(holdTaps);
   }
 
   function feedback(): void {
