@@ -1,4 +1,5 @@
 import type { AccountEndpoints } from './account';
+import type { BookmarkEndpoints } from './bookmarks';
 import type { CatalogueEndpoints } from './catalogue';
 import type { ChatEndpoints } from './chat';
 import type { DownloadEndpoints } from './downloads';
@@ -69,6 +70,9 @@ export const Endpoints = {
   savePosition: '/v1/6a3c1f08d2e47',
   lessonPositions: '/v1/6a3c1f3b95a0c',
   latestPosition: '/v1/6a3c1f6e47b19',
+  lessonBookmarks: '/v1/6a3c2a1d5e803',
+  addBookmark: '/v1/6a3c2a4b07c96',
+  deleteBookmark: '/v1/6a3c2a7f91d2e',
 } as const satisfies Record<EndpointName, `/v1/${string}`>;
 
 /** Each endpoint's request body and the `data` of its answer; every area adds its own. */
@@ -84,7 +88,8 @@ export interface EndpointMap
     FeedbackEndpoints,
     ChatEndpoints,
     AccountEndpoints,
-    PositionEndpoints {}
+    PositionEndpoints,
+    BookmarkEndpoints {}
 
 export type EndpointName = keyof EndpointMap;
 export type EndpointPath = (typeof Endpoints)[EndpointName];

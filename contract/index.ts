@@ -7,6 +7,7 @@ export * from './catalogue';
 export * from './sms';
 export * from './video';
 export * from './positions';
+export * from './bookmarks';
 export * from './downloads';
 export * from './account';
 export * from './purchases';

@@ -9,6 +9,7 @@ import { purchasesModule } from './purchases/module';
 import { chatModule } from './chat/module';
 import { profileModule } from './profile/module';
 import { positionsModule } from './positions/module';
+import { bookmarksModule } from './bookmarks/module';
 
 /** Every area's data, in the order their tables may refer to each other. */
 export const dataModules: DataModule[] = [
@@ -22,4 +23,5 @@ export const dataModules: DataModule[] = [
   profileModule,
   chatModule,
   positionsModule,
+  bookmarksModule,
 ];

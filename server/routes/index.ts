@@ -18,6 +18,7 @@ import { profileRoutes } from './profile';
 import { uploadRoutes } from './uploads';
 import { feedbackRoutes } from './feedback';
 import { positionRoutes } from './positions';
+import { bookmarkRoutes } from './bookmarks';
 
 /** Every area's endpoints; each registers its own routes. */
 export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] = [
@@ -39,4 +40,5 @@ export const routeGroups: ((app: FastifyInstance, context: Context) => void)[] =
   uploadRoutes,
   feedbackRoutes,
   positionRoutes,
+  bookmarkRoutes,
 ];
