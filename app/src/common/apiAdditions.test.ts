@@ -11,6 +11,7 @@ import { fetchProfile, saveProfile } from './profile/profileRequests';
 import { orderState } from './purchases/purchaseRequests';
 import { completeSignIn, signOut } from './signin/loginState';
 import { fetchChapterPositions, fetchContinueLesson, sendPosition } from './video/positionRequests';
+import { LessonBookmarks } from './video/lessonBookmarks';
 import { resetRouter } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
 
@@ -104,5 +105,15 @@ describe('against a server that has none of them', () => {
       saved: null,
       msg: '网络异常，请稍后再试',
     });
+  });
+
+  it('lessonBookmarks, addBookmark and deleteBookmark: the bookmarks stay on the phone and nothing fails', async () => {
+    appValues.userInfo = { id: 3, mobile: '13800000000', user_nickname: '小澄', head_img: '', user_token: 'tok-3' };
+    const kept = await LessonBookmarks.add(201, 75, '极限');
+    const gone = await LessonBookmarks.add(201, 30, '');
+    await LessonBookmarks.remove(gone!.id);
+    await expect(LessonBookmarks.refresh(201)).resolves.toEqual([kept]);
+    expect(asked.filter((p) => p !== Endpoints.lessonBookmarks).every((p) => p === Endpoints.addBookmark)).toBe(true);
+    expect(shown.toasts).toEqual([]);
   });
 });
