@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openRoute } from './support/openRoute';
 import { topScreen } from './support/openedScreen';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -30,7 +31,9 @@ async function back(page: Page): Promise<void> {
 describe("the browser's back button as the phone's back action", () => {
   it('closes full screen first, then the purchase prompt, then the player', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    await signInFromHome(page, journey.server.url);
+    // a student of its own: where the lesson was left is no other journey's
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openRoute(page, `${PLAYER}?id=2&title=${encodeURIComponent('第二章')}`);
     await waitForScreen(page, PLAYER);
     await until(async () => (await tiles(page).count()) === 5, "the chapter's tiles");

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phonePage } from './support/chromium';
 import { startDevServer, type DevServer } from './support/devServer';
+import { freshAccount } from './support/accounts';
 import { screen, signInFromHome, until, waitForScreen } from './support/app';
 import { chatLines, type ChatLine } from './support/chatPages';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -71,7 +72,9 @@ describe('customer-service chat', () => {
 
   it('offers the course of an unpaid order on the goods card and sends it to the service', async () => {
     const { page, errors } = await phonePage(browser);
-    await signInFromHome(page, server.url, '13912345678', 'kaoyan2027');
+    // a student of its own: the order and the message it sends are no other journey's
+    const student = await freshAccount(server);
+    await signInFromHome(page, server.url, student.mobile, student.password);
     const made = await page.evaluate(
       async ([offerPath, orderPath]) => {
         const token = JSON.parse(localStorage.getItem('capacitor-storage_USER_TOKEN') ?? '""') as string;

@@ -56,7 +56,8 @@ describe('saved videos in a phone browser', () => {
     await page.locator('[data-test=tab-bar] button').nth(1).click();
     const tab = screen(page, Routes.download);
     await tab.locator('[data-test=download-item]').first().waitFor();
-    await expect(tab.locator('[data-test=download-item]').allInnerTexts()).resolves.toEqual(['马克思主义基本原理']);
+    await expect(tab.locator('[data-test=download-item] .name').allInnerTexts()).resolves.toEqual(['马克思主义基本原理']);
+    await expect(tab.locator('[data-test=saved-size]').innerText()).resolves.toMatch(/^已缓存 4 个视频 · /);
     await page.screenshot({ path: 'test-results/downloads-tab.png' });
     await tab.locator('[data-test=download-item]').first().click();
     await waitForScreen(page, Routes.downloaded);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { drag } from './support/touch';
 import { recordRequests, screen, scrollToBottom, signInWithPassword, until, waitForScreen } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -59,12 +60,14 @@ describe('home screen in a phone browser', () => {
 
   it('shows the refusal of a wrong password and keeps the form', async () => {
     const { page } = await phonePage(journey.browser);
+    // a number of its own: the wrong password counts against no other journey's sign-in
+    const { mobile } = await freshAccount(journey.server);
     await page.goto(journey.server.url + '/');
     await screen(page, Routes.home).locator('[data-test=study-card]').first().click();
     await waitForScreen(page, Routes.login);
-    await signInWithPassword(page, '13800138000', 'wrong1234');
+    await signInWithPassword(page, mobile, 'wrong1234');
     await page.getByText('手机号或密码错误').waitFor();
-    await expect(screen(page, Routes.login).locator('[data-test=mobile]').inputValue()).resolves.toBe('13800138000');
+    await expect(screen(page, Routes.login).locator('[data-test=mobile]').inputValue()).resolves.toBe(mobile);
   });
 
   it("treats the browser's back button as the phone's back action", async () => {

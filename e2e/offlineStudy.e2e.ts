@@ -29,7 +29,8 @@ async function openSavedChapter(page: Page, shot: string): Promise<void> {
   await page.locator('[data-test=tab-bar] button').nth(1).click();
   const tab = screen(page, Routes.download);
   await tab.locator('[data-test=download-item]').first().waitFor();
-  await expect(tab.locator('[data-test=download-item]').allInnerTexts()).resolves.toEqual(['马克思主义基本原理']);
+  await expect(tab.locator('[data-test=download-item] .name').allInnerTexts()).resolves.toEqual(['马克思主义基本原理']);
+  await expect(tab.locator('[data-test=saved-size]').innerText()).resolves.toMatch(/^已缓存 2 个视频 · /);
   await page.screenshot({ path: `test-results/${shot}-tab.png` });
   await tab.locator('[data-test=download-item]').first().click();
   await waitForScreen(page, Routes.downloaded);
@@ -117,6 +118,30 @@ describe('studying saved lessons without the network', () => {
 
     await page.goBack();
     await waitForScreen(page, Routes.downloaded);
+    // a pull-down without the network: the phone's answer holds the chapter the server listed, so
+    // its row stays as drawn, and a tap on it is not lost to a redrawn list
+    const row = downloaded.locator('[data-test=downloaded-chapter]').first();
+    await row.evaluate((el) => ((el as HTMLElement & { drawnOnline?: boolean }).drawnOnline = true));
+    const footer = downloaded.locator('[data-test=load-more]');
+    await footer.evaluate((el) => {
+      const states: string[] = [];
+      (window as unknown as { footerStates: string[] }).footerStates = states;
+      new MutationObserver(() => states.push(el.getAttribute('data-status') ?? '')).observe(el, { attributes: true });
+    });
+    const footerStates = () => page.evaluate(() => (window as unknown as { footerStates: string[] }).footerStates.join(' '));
+    // touches made in the page: a debugging session opened while offline keeps Chromium from saying it is back
+    await downloaded.locator('.pull-down').evaluate((el) => {
+      const fire = (type: string, y: number | null) => {
+        const touches = y === null ? [] : [new Touch({ identifier: 1, target: el, clientX: 187, clientY: y })];
+        el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }));
+      };
+      fire('touchstart', 200);
+      for (let y = 220; y <= 520; y += 20) fire('touchmove', y);
+      fire('touchend', null);
+    });
+    await until(async () => (await footerStates()) === 'loading nomore', 'the reload answered by the phone');
+    await expect(row.evaluate((el) => (el as HTMLElement & { drawnOnline?: boolean }).drawnOnline)).resolves.toBe(true);
+
     await downloaded.locator('[data-test=delete]').first().click();
     await page.locator('[data-test=confirm-popup]').waitFor();
     await page.locator('[data-test=popup-confirm]').click();

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openChapterVideoList } from './support/catalogue';
 import { screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -24,7 +25,9 @@ describe('the hosts the app asks', () => {
       if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
     });
     await watchToasts(page);
-    await signInFromHome(page, journey.server.url);
+    // a student of its own: where the lesson was left is no other journey's
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
 
     await openChapterVideoList(page);
     await screen(page, Routes.videoList).locator('[data-test=video-chapter]').first().click();

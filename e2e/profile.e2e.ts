@@ -6,6 +6,7 @@ import { Endpoints, LATEST_FEEDBACK_ROUTE, type ApiResponse, type FiledFeedback 
 import { Routes } from '../app/src/common/config/pageRegistry';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openRoute } from './support/openRoute';
 import { topScreen } from './support/openedScreen';
 import { screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
@@ -93,13 +94,15 @@ describe('profile in a phone browser', () => {
   it('avatar from the album, cropped; nickname, gender and birthday saved; the My tab shows them after a reload', async () => {
     const { page, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
-    await signInFromHome(page, journey.server.url);
+    // a student of its own: the profile it saves is no other journey's
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openMyTab(page);
     await screen(page, Routes.my).locator('[data-test=user-card]').click();
     await waitForScreen(page, Routes.userInfo);
     const info = screen(page, Routes.userInfo);
     await until(async () => (await info.locator('[data-test=invite-code]').innerText()) !== '', 'the profile');
-    await expect(info.locator('[data-test=nickname-input]').inputValue()).resolves.toBe('考研人小澄');
+    await expect(info.locator('[data-test=nickname-input]').inputValue()).resolves.toBe(student.nickname);
 
     await info.locator('[data-test=avatar]').click();
     const sheet = page.locator('.avatar-sheet');
@@ -250,7 +253,9 @@ describe('feedback in a phone browser', () => {
   it('from a lesson: a type, text and two screenshots arrive on the server with the lesson id', async () => {
     const { page, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
-    await signInFromHome(page, journey.server.url);
+    // a student of its own, so the latest feedback filed for the number is this journey's
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openRoute(page, `${Routes.videoPlayer}?id=1&title=`);
     await waitForScreen(page, Routes.videoPlayer);
     await until(async () => (await screen(page, Routes.videoPlayer).locator('[data-test=episode-tile]').count()) > 0, 'the lessons');
@@ -285,7 +290,7 @@ describe('feedback in a phone browser', () => {
     await until(async () => (await screen(page, Routes.feedback).count()) === 0, 'back on the lesson');
     await waitForScreen(page, Routes.videoPlayer);
 
-    const filed = await latestFeedback('13800138000');
+    const filed = await latestFeedback(student.mobile);
     expect(filed).toMatchObject({ body: '第一集后半段没有声音', type: 2, video_id: 101 });
     expect(filed.pictures).toHaveLength(2);
     const [first, second] = [await pictureFacts(page, filed.pictures[0]), await pictureFacts(page, filed.pictures[1])];
@@ -297,7 +302,8 @@ describe('feedback in a phone browser', () => {
   it('a user who went back while the filing was on its way stays on the lesson', async () => {
     const { page, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
-    await signInFromHome(page, journey.server.url);
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openRoute(page, `${Routes.videoPlayer}?id=2&title=`);
     await waitForScreen(page, Routes.videoPlayer);
     await until(async () => (await screen(page, Routes.videoPlayer).locator('[data-test=episode-tile]').count()) > 0, 'the lessons');
@@ -321,7 +327,7 @@ describe('feedback in a phone browser', () => {
     await until(() => toasts.includes('提交成功，感谢您的反馈'), 'the answer');
     await page.waitForTimeout(600);
     expect((await topScreen(page))?.path).toBe(Routes.videoPlayer);
-    expect((await latestFeedback('13800138000')).video_id).toBe(201);
+    expect((await latestFeedback(student.mobile)).video_id).toBe(201);
     expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openRoute } from './support/openRoute';
 import { topScreen } from './support/openedScreen';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
@@ -51,7 +52,9 @@ describe('buying a course in a phone browser', () => {
     const { page, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
     const requests = recordRequests(page);
-    await signInFromHome(page, journey.server.url);
+    // a student of its own, whose purchases and records are only this journey's
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openChapter(page, 2);
     await meetLockedLesson(page);
 
@@ -121,7 +124,7 @@ describe('buying a course in a phone browser', () => {
     await until(async () => (await screen(page, Routes.videoPlayer).count()) === 0, 'the player closed');
     await page.locator('[data-test=tab-bar] button').nth(3).click();
     await waitForScreen(page, Routes.my);
-    await expect(screen(page, Routes.my).locator('[data-test=nickname]').innerText()).resolves.toBe('考研人小澄');
+    await expect(screen(page, Routes.my).locator('[data-test=nickname]').innerText()).resolves.toBe(student.nickname);
     await page.screenshot({ path: 'test-results/purchase-my-tab.png' });
     await screen(page, Routes.my).locator('[data-test=entry-records]').click();
     await waitForScreen(page, Routes.purchaseRecords);
@@ -137,7 +140,8 @@ describe('buying a course in a phone browser', () => {
     const { page, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
     const requests = recordRequests(page);
-    await signInFromHome(page, journey.server.url);
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openChapter(page, 5);
     await meetLockedLesson(page);
     const buy = screen(page, Routes.buy);

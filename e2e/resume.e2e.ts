@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openRoute } from './support/openRoute';
 import { recordRequests, screen, signInFromHome, until, waitForScreen } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -34,7 +35,9 @@ describe('going on where a lesson was left', () => {
   it('the home screen offers the lesson left, the player goes on within a second of where it stopped, "从头播放" goes to 0', async () => {
     const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
-    await signInFromHome(page, journey.server.url);
+    // a student of its own, with no lesson left anywhere by another journey
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await expect(screen(page, Routes.home).locator('[data-test=continue-card]').count()).resolves.toBe(0);
 
     await openChapter1(page);
@@ -69,7 +72,8 @@ describe('going on where a lesson was left', () => {
 
   it('the card asks the server only after the catalogue has come and its first rows are drawn', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openChapter1(page);
     await startPlaying(page);
     await until(async () => ((await video(page))?.time ?? 0) >= 2, 'two seconds played');
@@ -91,7 +95,8 @@ describe('going on where a lesson was left', () => {
 
   it('a speed chosen stays for the next lesson after a reload', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    await signInFromHome(page, journey.server.url);
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openChapter1(page);
     await startPlaying(page);
     await player(page).locator('.xgplayer-fullscreen').click();

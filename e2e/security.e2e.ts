@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Endpoints, SandboxRoutes, SmsPurpose, type SandboxSmsCode } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openRoute } from './support/openRoute';
 import { screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
@@ -43,14 +44,16 @@ describe('sessions that end', () => {
   it("a password reset on another phone ends this one's session: its next request leads to sign-in", async () => {
     const { page, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
-    await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
+    // a student of its own, whose password no other journey relies on
+    const { mobile, password } = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, mobile, password);
 
     // the owner resets the password elsewhere
-    expect(
-      await api(Endpoints.sendSmsCode, { is_test: 0, mobile: '13912345678', type: SmsPurpose.resetPassword, auth_type: '' }),
-    ).toMatchObject({ code: 1 });
-    const { code } = (await (await fetch(`${journey.server.url}${SandboxRoutes.smsLastCode}?mobile=13912345678`)).json()) as SandboxSmsCode;
-    expect(await api(Endpoints.resetPassword, { mobile: '13912345678', code, password: 'newpass2028', type: '2' })).toMatchObject({
+    expect(await api(Endpoints.sendSmsCode, { is_test: 0, mobile, type: SmsPurpose.resetPassword, auth_type: '' })).toMatchObject({
+      code: 1,
+    });
+    const { code } = (await (await fetch(`${journey.server.url}${SandboxRoutes.smsLastCode}?mobile=${mobile}`)).json()) as SandboxSmsCode;
+    expect(await api(Endpoints.resetPassword, { mobile, code, password: 'newpass2028', type: '2' })).toMatchObject({
       code: 1,
     });
 

@@ -3,15 +3,13 @@ import type { Page } from 'playwright-core';
 import { Codes, Endpoints, SandboxRoutes, type ApiResponse, type SandboxSmsCode } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount, freshMobile, type Account } from './support/accounts';
 import { openRoute } from './support/openRoute';
 import { topScreen } from './support/openedScreen';
 import { recordRequests, screen, signInFromHome, signInWithPassword, until, waitForScreen, watchToasts } from './support/app';
 import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
-
-const MOBILE = '13912345678';
-const NEW_MOBILE = '13677770012';
 
 const top = async (page: Page) => (await topScreen(page))?.path;
 
@@ -46,13 +44,14 @@ async function openSettingsFromMyTab(page: Page): Promise<void> {
 }
 
 /** Sends the four-digit code to the account's own number and types it on the number pad. */
-async function verifyOwnNumber(page: Page, shot: string): Promise<void> {
+async function verifyOwnNumber(page: Page, { mobile }: Account, shot: string): Promise<void> {
   const verify = screen(page, Routes.verifyPhone);
-  await until(async () => (await verify.locator('[data-test=masked-mobile]').innerText()) === '139****5678', 'the masked number');
-  await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile: MOBILE });
+  const masked = mobile.slice(0, 3) + '****' + mobile.slice(-4);
+  await until(async () => (await verify.locator('[data-test=masked-mobile]').innerText()) === masked, 'the masked number');
+  await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile });
   await verify.locator('[data-test=send-code]').click();
   await until(async () => /^重新获取\(\d+\)$/.test((await verify.locator('[data-test=send-code]').innerText()).trim()), 'the count-down');
-  const code = await lastCode(MOBILE);
+  const code = await lastCode(mobile);
   expect(code).toMatch(/^\d{4}$/);
   const pad = page.locator('.van-number-keyboard');
   await pad.waitFor({ state: 'visible' });
@@ -67,7 +66,11 @@ describe('settings and account security in a phone browser', () => {
     const { page, errors } = await phonePage(journey.browser);
     const toasts = await watchToasts(page);
     const requests = recordRequests(page);
-    await signInFromHome(page, journey.server.url, MOBILE, 'kaoyan2027');
+    // a student of its own: its password, number and account go, and no other journey's with them
+    const student = await freshAccount(journey.server);
+    const { mobile } = student;
+    const newMobile = freshMobile();
+    await signInFromHome(page, journey.server.url, mobile, student.password);
     // what a download cut off by closing the app leaves behind: 2 MB the cache row must count
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -89,7 +92,7 @@ describe('settings and account security in a phone browser', () => {
     await open(page, Routes.accountSecurity, 'to-change-password', Routes.changePassword);
     await open(page, Routes.changePassword, 'by-old-password', Routes.passwordVerification);
     const byOld = screen(page, Routes.passwordVerification);
-    await byOld.locator('[data-test=old-password]').fill('kaoyan2027');
+    await byOld.locator('[data-test=old-password]').fill(student.password);
     await byOld.locator('[data-test=new-password]').fill('shangan2028');
     await byOld.locator('[data-test=new-passwords]').fill('shangan2029');
     await byOld.locator('[data-test=done]').click();
@@ -103,7 +106,7 @@ describe('settings and account security in a phone browser', () => {
     // by phone verification
     await open(page, Routes.changePassword, 'by-phone', Routes.verifyPhone);
     await expect(screen(page, Routes.verifyPhone).locator('[data-test=bar-title]').innerText()).resolves.toBe('修改密码');
-    await verifyOwnNumber(page, 'settings-verify-phone');
+    await verifyOwnNumber(page, student, 'settings-verify-phone');
     await waitForScreen(page, Routes.phoneVerification);
     await expect(screen(page, Routes.verifyPhone).count()).resolves.toBe(0);
     const newPassword = screen(page, Routes.phoneVerification);
@@ -122,7 +125,7 @@ describe('settings and account security in a phone browser', () => {
     await until(async () => (await top(page)) === Routes.my, 'the My tab after signing out');
     await until(async () => (await screen(page, Routes.my).locator('[data-test=nickname]').innerText()) === '请登录', '请登录');
     await open(page, Routes.my, 'user-card', Routes.login);
-    await signInWithPassword(page, MOBILE, 'kaoyan2027');
+    await signInWithPassword(page, mobile, student.password);
     await until(() => toasts.includes('手机号或密码错误'), 'the old password refused');
     await screen(page, Routes.login).locator('[data-test=password]').fill('beikao2029');
     await screen(page, Routes.login).locator('[data-test=sign-in]').click();
@@ -133,17 +136,17 @@ describe('settings and account security in a phone browser', () => {
     await open(page, Routes.setUp, 'to-account-security', Routes.accountSecurity);
     await open(page, Routes.accountSecurity, 'to-change-mobile', Routes.verifyPhone);
     await expect(screen(page, Routes.verifyPhone).locator('[data-test=bar-title]').innerText()).resolves.toBe('修改绑定手机号');
-    await verifyOwnNumber(page, 'settings-verify-phone-for-number');
+    await verifyOwnNumber(page, student, 'settings-verify-phone-for-number');
     await waitForScreen(page, Routes.bindPhone);
     const bind = screen(page, Routes.bindPhone);
-    await bind.locator('[data-test=mobile]').fill(NEW_MOBILE);
+    await bind.locator('[data-test=mobile]').fill(newMobile);
     await bind.locator('[data-test=code-sender]').click();
     await until(async () => /^\d+s$/.test((await bind.locator('[data-test=code-sender]').innerText()).trim()), 'the new number code');
-    await bind.locator('[data-test=code]').fill(await lastCode(NEW_MOBILE));
+    await bind.locator('[data-test=code]').fill(await lastCode(newMobile));
     await page.screenshot({ path: 'test-results/settings-bind-phone.png' });
     await bind.locator('[data-test=done]').click();
     await until(async () => (await top(page)) === Routes.my, 'three screens back on the My tab');
-    await until(async () => (await screen(page, Routes.my).locator('[data-test=mobile]').innerText()) === NEW_MOBILE, 'the new number');
+    await until(async () => (await screen(page, Routes.my).locator('[data-test=mobile]').innerText()) === newMobile, 'the new number');
     await page.screenshot({ path: 'test-results/settings-my-tab-new-number.png' });
 
     // cancellation
@@ -214,7 +217,7 @@ describe('settings and account security in a phone browser', () => {
     await page.screenshot({ path: 'test-results/settings-signed-out.png' });
 
     // staff approve: the token is void and the number registers anew
-    await expect(journey.server.sandbox(SandboxRoutes.approveCancellation, { mobile: NEW_MOBILE })).resolves.toMatchObject({ code: 1 });
+    await expect(journey.server.sandbox(SandboxRoutes.approveCancellation, { mobile: newMobile })).resolves.toMatchObject({ code: 1 });
     const who = await fetch(`${journey.server.url}/api${Endpoints.userInformation}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'user-token': token },
@@ -224,11 +227,11 @@ describe('settings and account security in a phone browser', () => {
     await open(page, Routes.my, 'user-card', Routes.login);
     await open(page, Routes.login, 'to-register', Routes.registration);
     const form = screen(page, Routes.registration);
-    await form.locator('[data-test=mobile]').fill(NEW_MOBILE);
-    await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile: NEW_MOBILE });
+    await form.locator('[data-test=mobile]').fill(newMobile);
+    await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile: newMobile });
     await form.locator('[data-test=code-sender]').click();
     await until(async () => /^\d+s$/.test((await form.locator('[data-test=code-sender]').innerText()).trim()), 'the registration code');
-    await form.locator('[data-test=code]').fill(await lastCode(NEW_MOBILE));
+    await form.locator('[data-test=code]').fill(await lastCode(newMobile));
     await form.locator('[data-test=password]').fill('xinzhanghao1');
     await form.locator('[data-test=agreement-tick]').click();
     await form.locator('[data-test=register]').click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints, SandboxRoutes, type SandboxSmsCode } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount, freshMobile } from './support/accounts';
 import { screen, signInWithPassword, until, waitForScreen } from './support/app';
 import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
 
@@ -50,7 +51,8 @@ describe('SMS codes in a phone browser', () => {
     await openSignIn(page);
     await openFromSignIn(page, 'to-register', Routes.registration);
     const form = screen(page, Routes.registration);
-    const code = await requestCode(page, Routes.registration, '13655550001');
+    const mobile = freshMobile();
+    const code = await requestCode(page, Routes.registration, mobile);
     await page.screenshot({ path: 'test-results/registration.png' });
     await form.locator('[data-test=code]').fill(code);
     await form.locator('[data-test=password]').fill('kaoyan2028');
@@ -61,11 +63,11 @@ describe('SMS codes in a phone browser', () => {
 
     await signOut(page);
     // a minute later, as far as the server's once-a-minute limit is concerned
-    await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile: '13655550001' });
+    await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile });
     await openSignIn(page);
     await openFromSignIn(page, 'to-code-login', Routes.codeLogin);
     const codeLogin = screen(page, Routes.codeLogin);
-    const signInCode = await requestCode(page, Routes.codeLogin, '13655550001');
+    const signInCode = await requestCode(page, Routes.codeLogin, mobile);
     await page.screenshot({ path: 'test-results/code-login.png' });
     await codeLogin.locator('[data-test=code]').fill(signInCode);
     await codeLogin.locator('[data-test=agreement-tick]').click();
@@ -76,10 +78,12 @@ describe('SMS codes in a phone browser', () => {
 
   it('resets a forgotten password, lands on a fresh sign-in screen and signs in with the new password', async () => {
     const { page, errors } = await phonePage(journey.browser);
+    // a student of its own, whose password no other journey relies on
+    const { mobile, password } = await freshAccount(journey.server);
     await openSignIn(page);
     await openFromSignIn(page, 'to-forget', Routes.forgetPassword);
     const form = screen(page, Routes.forgetPassword);
-    const code = await requestCode(page, Routes.forgetPassword, '13912345678');
+    const code = await requestCode(page, Routes.forgetPassword, mobile);
     // a reset by someone not signed in gets six digits, all of which the field takes
     expect(code).toMatch(/^\d{6}$/);
     await form.locator('[data-test=code]').fill(code);
@@ -91,7 +95,7 @@ describe('SMS codes in a phone browser', () => {
     await until(async () => (await screen(page, Routes.login).count()) === 2, 'a fresh sign-in screen');
     await waitForScreen(page, Routes.login);
 
-    await signInWithPassword(page, '13912345678', 'kaoyan2027');
+    await signInWithPassword(page, mobile, password);
     await page.getByText('手机号或密码错误').waitFor();
     await screen(page, Routes.login).last().locator('[data-test=password]').fill('xuejie2028');
     await screen(page, Routes.login).last().locator('[data-test=sign-in]').click();
@@ -106,7 +110,8 @@ describe('SMS codes in a phone browser', () => {
     await page.locator('[data-test=social-sandbox]').getByText('未绑定').first().click();
     await waitForScreen(page, Routes.binding);
     const form = screen(page, Routes.binding);
-    const code = await requestCode(page, Routes.binding, '13655550002');
+    const mobile = freshMobile();
+    const code = await requestCode(page, Routes.binding, mobile);
     await form.locator('[data-test=code]').fill(code);
     await form.locator('[data-test=password]').fill('qqbind2028');
     await page.screenshot({ path: 'test-results/binding.png' });
@@ -119,7 +124,10 @@ describe('SMS codes in a phone browser', () => {
     await signOut(page);
     await openSignIn(page);
     await screen(page, Routes.login).locator('[data-test=qq]').click();
-    await page.locator('[data-test=social-sandbox]').getByText('已绑定 136****0002').click();
+    await page
+      .locator('[data-test=social-sandbox]')
+      .getByText(`已绑定 ${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
+      .click();
     await signedInOnHome(page);
     expect(errors).toEqual([]);
   });
@@ -141,42 +149,47 @@ describe('SMS codes in a phone browser', () => {
 describe('refusals, as each screen shows them', () => {
   it("the sender shows the server's refusal: a registered number cannot get a registration code, and one send a minute", async () => {
     const { page } = await phonePage(journey.browser);
+    // a registered number of its own: the codes sent to it hold back no other journey's
+    const { mobile } = await freshAccount(journey.server);
     await openSignIn(page);
     await openFromSignIn(page, 'to-register', Routes.registration);
     const form = screen(page, Routes.registration);
-    await form.locator('[data-test=mobile]').fill('13800138000');
+    await form.locator('[data-test=mobile]').fill(mobile);
     await form.locator('[data-test=code-sender]').click();
     await page.getByText('该手机号已注册，请直接登录').waitFor();
     await expect(form.locator('[data-test=code-sender]').innerText()).resolves.toBe('获取验证码');
 
     await page.goBack();
     await openFromSignIn(page, 'to-code-login', Routes.codeLogin);
-    await requestCode(page, Routes.codeLogin, '13800138000');
+    await requestCode(page, Routes.codeLogin, mobile);
     await page.goBack();
     await openFromSignIn(page, 'to-forget', Routes.forgetPassword);
     const forget = screen(page, Routes.forgetPassword);
-    await forget.locator('[data-test=mobile]').fill('13800138000');
+    await forget.locator('[data-test=mobile]').fill(mobile);
     await forget.locator('[data-test=code-sender]').click();
     await page.getByText(/验证码发送过于频繁，请\d+秒后再试/).waitFor();
   });
 
   it('a wrong code: registration shows why, SMS sign-in and password reset stay silent and keep the form', async () => {
     const { page } = await phonePage(journey.browser);
+    const [unregistered, neverSent] = [freshMobile(), freshMobile()];
+    // a registered number of its own for the wrong reset code
+    const student = await freshAccount(journey.server);
     await openSignIn(page);
     await openFromSignIn(page, 'to-register', Routes.registration);
     const form = screen(page, Routes.registration);
-    const code = await requestCode(page, Routes.registration, '13655550003');
+    const code = await requestCode(page, Routes.registration, unregistered);
     await form.locator('[data-test=code]').fill(code === '000000' ? '111111' : '000000');
     await form.locator('[data-test=password]').fill('kaoyan2028');
     await form.locator('[data-test=agreement-tick]').click();
     await form.locator('[data-test=register]').click();
     await page.getByText('验证码错误').waitFor();
-    await expect(form.locator('[data-test=mobile]').inputValue()).resolves.toBe('13655550003');
+    await expect(form.locator('[data-test=mobile]').inputValue()).resolves.toBe(unregistered);
 
     await page.goBack();
     await openFromSignIn(page, 'to-code-login', Routes.codeLogin);
     const codeLogin = screen(page, Routes.codeLogin);
-    await codeLogin.locator('[data-test=mobile]').fill('13655550009');
+    await codeLogin.locator('[data-test=mobile]').fill(neverSent);
     await codeLogin.locator('[data-test=code]').fill('123456');
     await codeLogin.locator('[data-test=agreement-tick]').click();
     const answer = page.waitForResponse((r) => r.url().includes(Endpoints.smsSignIn));
@@ -189,7 +202,7 @@ describe('refusals, as each screen shows them', () => {
     await page.goBack();
     await openFromSignIn(page, 'to-forget', Routes.forgetPassword);
     const forget = screen(page, Routes.forgetPassword);
-    await forget.locator('[data-test=mobile]').fill('13912345678');
+    await forget.locator('[data-test=mobile]').fill(student.mobile);
     await forget.locator('[data-test=code]').fill('000000');
     await forget.locator('[data-test=password]').fill('abc');
     const refusal = page.waitForResponse((r) => r.url().includes(Endpoints.resetPassword));

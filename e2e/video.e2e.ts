@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { Endpoints, SNAPSHOT_SUFFIX } from '../contract';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { freshAccount } from './support/accounts';
 import { openRoute } from './support/openRoute';
 import { recordRequests, screen, signInFromHome, until, waitForScreen } from './support/app';
 import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
@@ -88,7 +89,9 @@ describe('video player in a phone browser', () => {
 
   it('full screen turns the player to landscape with its top bar; a speed sets the rate, the list closes, a tap on the video closes it too', async () => {
     const { page, errors } = await phonePage(journey.browser);
-    await signInFromHome(page, journey.server.url);
+    // a student of its own: where the lesson was left is no other journey's
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1 });
     await startPlaying(page);
 
@@ -139,7 +142,8 @@ describe('video player in a phone browser', () => {
         new URL(r.url()).searchParams.get('x-oss-process') === new URLSearchParams(SNAPSHOT_SUFFIX.slice(1)).get('x-oss-process');
       if (snapshot && r.headers()['content-type'] === 'image/jpeg') stills.push(new URL(r.url()).pathname);
     });
-    await signInFromHome(page, journey.server.url);
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await open(page, Routes.videoDetail, { id: '2', title: '唯物辩证法精讲' });
     await until(async () => (await tiles(page, Routes.videoDetail).count()) === 5, 'the tiles');
     await expect(screen(page, Routes.videoDetail).locator('[data-test=free-badge]').count()).resolves.toBe(5);
