@@ -5,6 +5,7 @@ import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { openRoute } from './support/openRoute';
 import { recordRequests, screen, signInFromHome, until, waitForScreen } from './support/app';
+import { freshAccount } from './support/accounts';
 import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
@@ -29,7 +30,8 @@ describe('bookmarks inside a lesson', () => {
   it('marks a moment with a note, keeps it over a reload and jumps back to it', async () => {
     const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);
-    await signInFromHome(page, journey.server.url, '13912345678', 'kaoyan2027');
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
     await openChapter1(page);
     await player(page).locator('.xgplayer-start').click();
     await until(async () => (await videoTime(page)) >= 3, 'three seconds played');
