@@ -49,6 +49,17 @@ describe('Router stack', () => {
     expect([paths(), r.state.currentTab]).toEqual([[], MY]);
   });
 
+  it('takes the focus from a field of a screen it closes, so the keyboard closes with the screen', async () => {
+    const { r, act } = await setup(true);
+    await act(r.navigateTo(LOGIN));
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    await act(r.switchTab(MY));
+    expect(document.activeElement).not.toBe(field);
+    field.remove();
+  });
+
   it('reads query parameters back as the same texts', () => {
     const url = routeUrl(Routes.title, { id: 3, name: '数学 一&二', title: '2027版=全程?' });
     expect(parseRouteUrl(url)).toEqual({ path: Routes.title, query: { id: '3', name: '数学 一&二', title: '2027版=全程?' } });

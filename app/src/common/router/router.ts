@@ -22,6 +22,11 @@ export interface Screen {
 
 type ComponentResolver = (path: string) => Promise<Component>;
 
+function blurFocusedField(): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
 export interface RouterOptions {
   needLoginPages: readonly string[];
   isSignedIn: () => boolean;
@@ -208,6 +213,9 @@ export class Router {
     const n = Math.min(Math.max(0, Math.floor(delta)), this.state.stack.length);
     const removed = this.state.stack.splice(this.state.stack.length - n, n).reverse();
     removed.forEach((s) => this.closed(s));
+    // the field typed in goes with its screen at once, so the phone's keyboard does not close
+    // later and move the tab bar (or whatever comes back) from under the next tap
+    if (removed.length) blurFocusedField();
     this.updateVisible();
   }
 
