@@ -18,6 +18,9 @@ describe('home screen in a phone browser', () => {
     await home.locator('[data-test=study-card]').first().waitFor();
     await expect(home.locator('[data-test=countdown]').innerText()).resolves.toMatch(/^距离考研还剩\s*\d+\s*天$/);
     await page.screenshot({ path: 'test-results/home.png' });
+    // covers keep their 3:4 shape whatever size the picture gives itself
+    const cover = await home.locator('[data-test=study-card] .cover').first().boundingBox();
+    expect(cover!.height / cover!.width).toBeCloseTo(4 / 3, 1);
     const firstPage = await home.locator('[data-test=category]').count();
     expect(firstPage).toBe(15);
 
