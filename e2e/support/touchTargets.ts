@@ -260,7 +260,12 @@ export async function targetProblems(page: Page, options: { main?: string[]; scr
 
 /** Fails with the list of problems unless every control now on screen keeps to the rule; journeys call it on each screen they open. */
 export async function expectTargetsKept(page: Page, where: string): Promise<void> {
-  const problems = await targetProblems(page);
+  let problems = await targetProblems(page);
+  // a control still moving in (a panel or list settling on a busy machine) is looked at again before it counts
+  for (let look = 0; look < 3 && problems.some((p) => p.endsWith('covered, its centre cannot be tapped')); look++) {
+    await page.waitForTimeout(300);
+    problems = await targetProblems(page);
+  }
   if (problems.length)
     throw new Error(`controls on ${where} a thumb cannot hit or a screen reader cannot name:\n  ${problems.join('\n  ')}`);
 }
