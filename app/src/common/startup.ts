@@ -5,7 +5,7 @@ import { LocalStore, StorageKeys } from './store/localStore';
 import { router } from './router/router';
 import { Routes } from './config/pageRegistry';
 import { startServices } from '@/platform/startServices';
-import { resolveScreen } from '@/screens';
+import { loadLaterScreens, resolveScreen } from '@/screens';
 import { COUNTDOWN_BODY, firstCatalogueBody } from '@/screens/home/HomePage/homeRequests';
 import { apiClient } from './http/api';
 import { loadOfflineAnswers } from './http/offlineAnswers';
@@ -37,6 +37,8 @@ export async function startApp(root: Component, selector: string): Promise<VueAp
   void afterFirstScreen()
     .then(() => import('./lifecycle/launchLater'))
     .then((m) => m.launchLater(app));
+  // the other screens' table, so the first tap on another screen waits for that screen's code only
+  void afterFirstScreen().then(loadLaterScreens);
   await router.switchTab(Routes.home);
   app.mount(selector);
   return app;

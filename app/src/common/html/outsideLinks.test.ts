@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { followOutsideLink } from './outsideLinks';
 
@@ -9,7 +9,7 @@ describe('a tap inside server HTML', () => {
     ['an address of another kind opens nothing', '<a href="tel:10086">电话</a>', 'a', [], true],
     ['an address within the app opens nothing either', '<a href="/pages/H/More/More">本页</a>', 'a', [], true],
     ['a tap beside any link is left alone', '<p>正文<a href="https://x.cn">链接</a></p>', 'p', [], false],
-  ])('%s, and the app stays where it was', (_n, html, tapped, expected, handled) => {
+  ])('%s, and the app stays where it was', async (_n, html, tapped, expected, handled) => {
     const opened: string[] = [];
     setPlatform({ browser: { open: async (url) => void opened.push(url) } });
     const box = document.createElement('div');
@@ -20,6 +20,7 @@ describe('a tap inside server HTML', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     box.querySelector(tapped)!.dispatchEvent(click);
     box.remove();
+    await vi.dynamicImportSettled();
     expect([opened, click.defaultPrevented, location.href]).toEqual([expected, handled, before]);
   });
 });

@@ -13,7 +13,7 @@ import { compareVersions } from './versionCompare';
 import { startAddressTarget } from './startAddress';
 import { checkForUpdate, isTrustedPackageUrl } from './updateCheck';
 import { customBarHeight } from './launch';
-import { shown } from './launchLater';
+import { shown } from './foreground';
 import { Routes } from '@/common/config/pageRegistry';
 
 describe('version names', () => {
