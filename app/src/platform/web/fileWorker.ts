@@ -51,12 +51,12 @@ async function readRecord(dir: FileSystemDirectoryHandle, name: string): Promise
   }
 }
 
-/** The partial file `name` and, beside it, the record of the file it was begun against. */
-async function openPartial(name: string): Promise<{ file: PartialFile; close(): Promise<void> }> {
+/** The partial file `name` and, where it is `kept` for a later try, the record of the file it was begun against beside it. */
+async function openPartial(name: string, kept: boolean): Promise<{ file: PartialFile; close(): Promise<void> }> {
   const dir = await folder(TEMP_DIR);
   const recordName = name + RECORD_SUFFIX;
   const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
-  let record = await readRecord(dir, recordName);
+  let record = kept ? await readRecord(dir, recordName) : null;
   let gone = false;
   const file: PartialFile = {
     size: () => handle.getSize(),
@@ -66,7 +66,7 @@ async function openPartial(name: string): Promise<{ file: PartialFile; close(): 
       handle.flush();
       gone = false;
       record = next;
-      if (!next) return void (await dir.removeEntry(recordName).catch(() => undefined));
+      if (!next || !kept) return void (await dir.removeEntry(recordName).catch(() => undefined));
       const beside = await (await dir.getFileHandle(recordName, { create: true })).createSyncAccessHandle();
       try {
         beside.truncate(0);
@@ -104,7 +104,7 @@ async function download(id: number, url: string, idleTimeoutMs: number, key?: st
   const name = stable ? `${key}.part` : `${Date.now()}-${++counter}.part`;
   inUse.add(name);
   inUse.add(name + RECORD_SUFFIX);
-  const partial = await openPartial(name);
+  const partial = await openPartial(name, stable);
   let statusCode = 0;
   try {
     statusCode = await downloadInto(
