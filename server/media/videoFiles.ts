@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -26,6 +26,16 @@ export function clipAddress(media: MediaSigner, origin: string, clip: string, us
 export function videoFileRoutes(app: FastifyInstance, { media, now }: Context): void {
   app.register(async (scope) => {
     await scope.register(fastifyStatic, { root: VIDEOS_DIR, serve: false, cacheControl: false });
+    // a range past the clip's end is a 416 with the clip's length, as content servers answer it, so a
+    // download resuming against a shorter file starts over rather than saving an error message as the video
+    scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      const match = CLIP.exec((request.params as { file?: string }).file ?? '');
+      if (error.statusCode !== 416 || !match) throw error;
+      return reply
+        .code(416)
+        .header('content-range', `bytes */${statSync(VIDEOS_DIR + match[0]).size}`)
+        .send();
+    });
     scope.get<{ Params: { file: string }; Querystring: Record<string, string> }>('/upload/videos/:file', (request, reply) => {
       const match = CLIP.exec(request.params.file);
       if (!match || !existsSync(VIDEOS_DIR + match[0])) return reply.code(404).send(fail('视频不存在'));

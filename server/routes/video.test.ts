@@ -119,6 +119,26 @@ describe('clip files', () => {
     expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
   });
 
+  it('answers a resumed download: the rest with the validators of the whole, and 416 past the end', async () => {
+    const url = await path();
+    const whole = await server.app.inject({ method: 'GET', url });
+    expect(whole.headers.etag).toBeTruthy();
+    expect(whole.headers['last-modified']).toBeTruthy();
+    const length = whole.rawPayload.length;
+    const rest = await server.app.inject({ method: 'GET', url, headers: { range: `bytes=${length - 10}-` } });
+    expect([rest.statusCode, rest.headers['content-range'], rest.headers.etag, rest.headers['last-modified']]).toEqual([
+      206,
+      `bytes ${length - 10}-${length - 1}/${length}`,
+      whole.headers.etag,
+      whole.headers['last-modified'],
+    ]);
+    expect(rest.rawPayload).toEqual(whole.rawPayload.subarray(length - 10));
+    const past = await server.app.inject({ method: 'GET', url, headers: { range: `bytes=${length}-` } });
+    expect([past.statusCode, past.headers['content-range'], past.rawPayload.length]).toEqual([416, `bytes */${length}`, 0]);
+    const unsigned = await server.app.inject({ method: 'GET', url: url.split('?')[0], headers: { range: 'bytes=10-' } });
+    expect([unsigned.statusCode, unsigned.headers['content-range']]).toEqual([403, undefined]);
+  });
+
   it("tells a clip's length without sending it, by HEAD and by its first byte", async () => {
     const url = await path();
     const whole = await server.app.inject({ method: 'GET', url });

@@ -56,7 +56,8 @@ export class DownloadQueue {
   private async fetchAndSave(job: VideoDownload): Promise<DownloadOutcome> {
     const files = this.files();
     try {
-      const result = await files.download(job.url, { idleTimeoutMs: this.idleTimeoutMs, onProgress: job.onProgress });
+      // keyed by the saved name, so a later try at the same video goes on where this one broke off
+      const result = await files.download(job.url, { idleTimeoutMs: this.idleTimeoutMs, onProgress: job.onProgress, key: job.name });
       if (result.statusCode !== 200 || !result.tempPath) return { saved: false, reason: `status ${result.statusCode}` };
       return { saved: true, path: await files.save(result.tempPath, job.name) };
     } catch (err) {

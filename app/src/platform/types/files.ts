@@ -1,6 +1,7 @@
 export interface DownloadProgress {
+  /** a resumed download counts from the bytes it kept */
   bytes: number;
-  /** null when the server did not say how long the file is */
+  /** the whole file's length; null when the server did not say */
   total: number | null;
 }
 
@@ -8,12 +9,19 @@ export interface DownloadOptions {
   /** a download that receives nothing for this long fails */
   idleTimeoutMs: number;
   onProgress?: (progress: DownloadProgress) => void;
+  /**
+   * A stable name for the file (one per video): what a broken-off download
+   * received is kept under it, and the next download with the same key asks
+   * only for the rest, if the server's file is still the same.
+   */
+  key?: string;
 }
 
 /**
- * `tempPath` is set only for a complete answer with status 200; any other
- * status leaves no file behind. A broken or silent line rejects, also leaving
- * no file behind.
+ * `tempPath` is set only for a complete file, with status 200 (also when its
+ * last part came as a range); any other status leaves nothing to save. A broken
+ * or silent line rejects; a download with a `key` keeps what arrived for the
+ * next try, any other leaves no file behind.
  */
 export interface DownloadResult {
   statusCode: number;
@@ -35,7 +43,7 @@ export interface FileService {
   length(url: string, timeoutMs: number): Promise<number | null>;
 }
 
-/** What downloads left in temporary storage that nothing will use: part of the cache the settings clear. */
+/** What downloads left in temporary storage (partial files kept for a later try, files nothing saved): part of the cache the settings clear. */
 export interface TemporaryFiles {
   bytes(): Promise<number>;
   clear(): Promise<void>;

@@ -45,8 +45,8 @@ function startWorker(): Worker {
 }
 
 export const browserFiles: FileService = {
-  async download(url, { idleTimeoutMs, onProgress }) {
-    const done = await ask({ op: 'download', url, idleTimeoutMs }, onProgress);
+  async download(url, { idleTimeoutMs, onProgress, key }) {
+    const done = await ask({ op: 'download', url, idleTimeoutMs, key }, onProgress);
     return { statusCode: done.statusCode ?? 0, tempPath: done.path ?? '' };
   },
 

@@ -1,4 +1,6 @@
 /// <reference lib="webworker" />
+import { isPartialRecord, type PartialRecord } from '../filesResume';
+import { BUFFER_BYTES, downloadInto, type PartialFile } from './fileWorkerDownload';
 import { parsePath, SAVED_DIR, SCHEME, TEMP_DIR, type FileWorkerReply, type FileWorkerRequest } from './fileWorkerProtocol';
 
 /**
@@ -6,7 +8,7 @@ import { parsePath, SAVED_DIR, SCHEME, TEMP_DIR, type FileWorkerReply, type File
  * synchronous access handles (only workers have them): one reused buffer, no
  * copy of the file in memory.
  */
-const BUFFER_BYTES = 1 << 20;
+const RECORD_SUFFIX = '.json';
 let counter = 0;
 /** temporary files a download is writing, or that wait to be saved */
 const inUse = new Set<string>();
@@ -20,11 +22,15 @@ async function folder(name: string): Promise<FileSystemDirectoryHandle> {
 async function removeEntry(path: string): Promise<void> {
   const at = parsePath(path);
   if (!at) return;
-  await (await folder(at.dir)).removeEntry(at.name).catch(() => undefined);
-  if (at.dir === TEMP_DIR) inUse.delete(at.name);
+  const dir = await folder(at.dir);
+  await dir.removeEntry(at.name).catch(() => undefined);
+  if (at.dir !== TEMP_DIR) return;
+  await dir.removeEntry(at.name + RECORD_SUFFIX).catch(() => undefined);
+  inUse.delete(at.name);
+  inUse.delete(at.name + RECORD_SUFFIX);
 }
 
-/** Temporary files left by downloads that never finished (the app closed mid-way), which nothing will save. */
+/** What downloads broken off left (kept for a later try, but the cache as far as the settings go), and files nothing saved. */
 async function temporary(id: number, clear: boolean): Promise<FileWorkerReply> {
   const dir = await folder(TEMP_DIR);
   let bytes = 0;
@@ -36,49 +42,88 @@ async function temporary(id: number, clear: boolean): Promise<FileWorkerReply> {
   return { id, done: { bytes } };
 }
 
-async function download(id: number, url: string, idleTimeoutMs: number): Promise<FileWorkerReply> {
-  const controller = new AbortController();
-  let timer = setTimeout(() => controller.abort(), idleTimeoutMs);
-  const poke = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(), idleTimeoutMs);
-  };
+async function readRecord(dir: FileSystemDirectoryHandle, name: string): Promise<PartialRecord | null> {
   try {
-    const res = await fetch(url, { signal: controller.signal });
-    if (res.status !== 200 || !res.body) {
-      await res.body?.cancel().catch(() => undefined);
-      return { id, done: { statusCode: res.status } };
-    }
-    const name = `${Date.now()}-${++counter}.part`;
-    const path = `${SCHEME}${TEMP_DIR}/${name}`;
-    inUse.add(name);
-    const handle = await (await (await folder(TEMP_DIR)).getFileHandle(name, { create: true })).createSyncAccessHandle();
-    const total = Number(res.headers.get('content-length')) || null;
-    let bytes = 0;
-    try {
-      const reader = res.body.getReader({ mode: 'byob' });
-      let buffer = new Uint8Array(BUFFER_BYTES);
-      for (;;) {
-        const { done, value } = await reader.read(buffer);
-        if (done || !value) break;
-        poke();
-        handle.write(value, { at: bytes });
-        bytes += value.byteLength;
-        buffer = new Uint8Array(value.buffer);
-        reply({ id, progress: { bytes, total } });
-      }
-      if (total !== null && bytes !== total) throw new Error(`download cut short: ${bytes} of ${total} bytes`);
-      handle.flush();
-    } catch (err) {
-      handle.close();
-      await removeEntry(path);
-      throw controller.signal.aborted ? new Error('download received nothing in time') : err;
-    }
-    handle.close();
-    return { id, done: { statusCode: 200, path } };
-  } finally {
-    clearTimeout(timer);
+    const value: unknown = JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text());
+    return isPartialRecord(value) ? value : null;
+  } catch {
+    return null;
   }
+}
+
+/** The partial file `name` and, where it is `kept` for a later try, the record of the file it was begun against beside it. */
+async function openPartial(name: string, kept: boolean): Promise<{ file: PartialFile; close(): Promise<void> }> {
+  const dir = await folder(TEMP_DIR);
+  const recordName = name + RECORD_SUFFIX;
+  const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  let record = kept ? await readRecord(dir, recordName) : null;
+  let gone = false;
+  const file: PartialFile = {
+    size: () => handle.getSize(),
+    record: () => record,
+    async begin(next) {
+      handle.truncate(0);
+      handle.flush();
+      gone = false;
+      record = next;
+      if (!next || !kept) return void (await dir.removeEntry(recordName).catch(() => undefined));
+      const beside = await (await dir.getFileHandle(recordName, { create: true })).createSyncAccessHandle();
+      try {
+        beside.truncate(0);
+        beside.write(new TextEncoder().encode(JSON.stringify(next)), { at: 0 });
+        beside.flush();
+      } finally {
+        beside.close();
+      }
+    },
+    truncate: (size) => handle.truncate(size),
+    write: (chunk, at) => void handle.write(chunk, { at }),
+    flush: () => handle.flush(),
+    async drop() {
+      handle.truncate(0);
+      record = null;
+      gone = true;
+      await dir.removeEntry(recordName).catch(() => undefined);
+    },
+  };
+  return {
+    file,
+    async close() {
+      handle.close();
+      if (gone) await dir.removeEntry(name).catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * A download with a `key` writes under a name of its own, so a later try (after
+ * a restart too) finds what arrived and asks only for the rest.
+ */
+async function download(id: number, url: string, idleTimeoutMs: number, key?: string): Promise<FileWorkerReply> {
+  const stable = key !== undefined && /^[\w.-]+$/.test(key) && !inUse.has(`${key}.part`);
+  const name = stable ? `${key}.part` : `${Date.now()}-${++counter}.part`;
+  inUse.add(name);
+  inUse.add(name + RECORD_SUFFIX);
+  const partial = await openPartial(name, stable);
+  let statusCode = 0;
+  try {
+    statusCode = await downloadInto(
+      (u, init) => fetch(u, init),
+      url,
+      partial.file,
+      idleTimeoutMs,
+      (progress) => reply({ id, progress }),
+    );
+  } finally {
+    // a name of its own is never tried again, so nothing of it is kept
+    if (!stable && statusCode !== 200) await partial.file.drop();
+    await partial.close();
+    if (statusCode !== 200) {
+      inUse.delete(name);
+      inUse.delete(name + RECORD_SUFFIX);
+    }
+  }
+  return statusCode === 200 ? { id, done: { statusCode, path: `${SCHEME}${TEMP_DIR}/${name}` } } : { id, done: { statusCode } };
 }
 
 async function save(id: number, tempPath: string, name: string): Promise<FileWorkerReply> {
@@ -107,7 +152,7 @@ async function save(id: number, tempPath: string, name: string): Promise<FileWor
 self.onmessage = async (event: MessageEvent<FileWorkerRequest>) => {
   const job = event.data;
   try {
-    if (job.op === 'download') reply(await download(job.id, job.url, job.idleTimeoutMs));
+    if (job.op === 'download') reply(await download(job.id, job.url, job.idleTimeoutMs, job.key));
     else if (job.op === 'save') reply(await save(job.id, job.tempPath, job.name));
     else if (job.op === 'temporary') reply(await temporary(job.id, job.clear));
     else {

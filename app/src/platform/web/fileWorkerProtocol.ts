@@ -1,6 +1,7 @@
 /** Messages between the app and the worker that writes saved videos. */
 export type FileWorkerRequest =
-  | { id: number; op: 'download'; url: string; idleTimeoutMs: number }
+  /** `key`: the stable name a broken-off download is resumed under */
+  | { id: number; op: 'download'; url: string; idleTimeoutMs: number; key?: string }
   | { id: number; op: 'save'; tempPath: string; name: string }
   | { id: number; op: 'remove'; path: string }
   /** the size of the temporary files no download is using; `clear` removes them */
