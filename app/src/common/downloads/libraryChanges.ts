@@ -83,4 +83,8 @@ export async function clearLibrary(): Promise<void> {
   const shelf = OfflineLibrary.anyone();
   OfflineLibrary.clear();
   if (shelf) await removeCopies(shelf.chapters.flatMap((c) => c.episodes));
+  // pieces of lessons broken off halfway go too: the next student downloads afresh
+  await platform()
+    .temporaryFiles.clear()
+    .catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Endpoints } from '@contract';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
 import type { FileService } from '@/platform/types/files';
 import { fakeApi, ok, refused } from '@/testing/fakeApi';
@@ -178,8 +178,10 @@ describe('saved copies whose files have gone', () => {
 });
 
 describe('the library and its user', () => {
-  it('goes at sign-out with the saved files and their index entries', async () => {
+  it('goes at sign-out with the saved files, their index entries and the pieces of downloads broken off', async () => {
     savedLibrary({ 1: [101, 102] });
+    let partsCleared = 0;
+    setPlatform({ ...platform(), temporaryFiles: { bytes: async () => 0, clear: async () => void partsCleared++ } });
     await startLibrary();
     AppEvents.emit('appLoginOut');
     await new Promise((r) => setTimeout(r));
