@@ -53,7 +53,7 @@ export function formatBytes(bytes: number): string {
 }
 
 /** With "仅在Wi-Fi下下载视频" on, a run over mobile data waits for Wi-Fi unless the student says to go now. */
-export function waitsForWifi(connection: ConnectionKind, wifiOnly: boolean): boolean {
+function waitsForWifi(connection: ConnectionKind, wifiOnly: boolean): boolean {
   return wifiOnly && connection === 'cellular';
 }
 
