@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserConnectionKind, capacitorNetwork } from './network';
 import { SANDBOX_CONNECTION } from './web/sandboxDevice';
 
@@ -26,5 +26,26 @@ describe('the kind of connection in a browser', () => {
   ])('the sandbox setting %s reads as %s', async (set, kind) => {
     localStorage.setItem(SANDBOX_CONNECTION, set);
     await expect(capacitorNetwork.connectionKind()).resolves.toBe(kind);
+  });
+});
+
+describe('word of a new medium in a browser', () => {
+  it('follows the sandbox setting as it changes, each change once, until unsubscribed', async () => {
+    vi.useFakeTimers();
+    try {
+      const heard: string[] = [];
+      const stop = capacitorNetwork.onKindChange((kind) => heard.push(kind));
+      localStorage.setItem(SANDBOX_CONNECTION, 'cellular');
+      await vi.advanceTimersByTimeAsync(1_000);
+      localStorage.setItem(SANDBOX_CONNECTION, 'wifi');
+      await vi.advanceTimersByTimeAsync(1_000);
+      window.dispatchEvent(new Event('offline'));
+      stop();
+      localStorage.setItem(SANDBOX_CONNECTION, 'cellular');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(heard).toEqual(['cellular', 'wifi', 'none']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

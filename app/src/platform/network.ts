@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { SANDBOX } from './sandboxSwitch';
-import { SANDBOX_CONNECTION } from './web/sandboxDevice';
+import { SANDBOX_CONNECTION, watchSandboxValue } from './web/sandboxDevice';
 
 /** How the phone is connected: "cellular" costs the student mobile data. */
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -12,6 +12,8 @@ export interface NetworkService {
   connectionKind(): Promise<ConnectionKind>;
   /** returns the unsubscribe */
   onChange(listener: (connected: boolean) => void): () => void;
+  /** word of each change of medium (Wi-Fi to mobile data and back, a lost line); returns the unsubscribe */
+  onKindChange(listener: (kind: ConnectionKind) => void): () => void;
 }
 
 const KINDS: readonly ConnectionKind[] = ['wifi', 'cellular', 'none', 'unknown'];
@@ -27,10 +29,31 @@ export function browserConnectionKind(type: unknown): ConnectionKind {
   return 'unknown';
 }
 
+type BrowserConnection = EventTarget & { type?: unknown };
+
+const browserConnection = () => (navigator as Navigator & { connection?: BrowserConnection }).connection;
+
 function webConnectionKind(): ConnectionKind {
   const set = SANDBOX ? localStorage.getItem(SANDBOX_CONNECTION) : null;
   if (set && (KINDS as readonly string[]).includes(set)) return set as ConnectionKind;
-  return browserConnectionKind((navigator as Navigator & { connection?: { type?: unknown } }).connection?.type);
+  return browserConnectionKind(browserConnection()?.type);
+}
+
+/** A browser tells of a new medium on its connection record, and of a lost line on the window. */
+function onWebKindChange(listener: (kind: ConnectionKind) => void): () => void {
+  const tell = () => listener(webConnectionKind());
+  const connection = browserConnection();
+  connection?.addEventListener('change', tell);
+  window.addEventListener('online', tell);
+  const offline = () => listener('none');
+  window.addEventListener('offline', offline);
+  const stopSandbox = SANDBOX ? watchSandboxValue(SANDBOX_CONNECTION, tell) : () => undefined;
+  return () => {
+    connection?.removeEventListener('change', tell);
+    window.removeEventListener('online', tell);
+    window.removeEventListener('offline', offline);
+    stopSandbox();
+  };
 }
 
 export const capacitorNetwork: NetworkService = {
@@ -52,6 +75,11 @@ export const capacitorNetwork: NetworkService = {
   },
   onChange(listener) {
     const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
+    return () => void handle.then((h) => h.remove());
+  },
+  onKindChange(listener) {
+    if (!Capacitor.isNativePlatform()) return onWebKindChange(listener);
+    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connectionType));
     return () => void handle.then((h) => h.remove());
   },
 };

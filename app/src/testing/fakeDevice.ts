@@ -2,15 +2,21 @@ import type { KeyboardService } from '@/platform/keyboard';
 import type { ConnectionKind, NetworkService } from '@/platform/network';
 import type { ImagePickerService, PickOptions } from '@/platform/types/imagePicker';
 
-/** A network whose state a test switches. */
+/** A network whose state and medium a test switches. */
 export function fakeNetwork(connected = true, kind: ConnectionKind = 'wifi') {
   const listeners = new Set<(c: boolean) => void>();
+  const kindListeners = new Set<(k: ConnectionKind) => void>();
+  const current = () => (connected ? kind : 'none');
   const service: NetworkService = {
     connected: async () => connected,
-    connectionKind: async () => (connected ? kind : 'none'),
+    connectionKind: async () => current(),
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onKindChange(listener) {
+      kindListeners.add(listener);
+      return () => kindListeners.delete(listener);
     },
   };
   return {
@@ -18,7 +24,15 @@ export function fakeNetwork(connected = true, kind: ConnectionKind = 'wifi') {
     set(next: boolean) {
       connected = next;
       listeners.forEach((l) => l(next));
+      kindListeners.forEach((l) => l(current()));
     },
+    /** the phone moves to another medium, and says so */
+    setKind(next: ConnectionKind) {
+      kind = next;
+      kindListeners.forEach((l) => l(current()));
+    },
+    /** how many listen for a change of medium */
+    kindListeners: () => kindListeners.size,
   };
 }
 

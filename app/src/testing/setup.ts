@@ -10,6 +10,7 @@ import { LocalStore } from '@/common/store/localStore';
 import { resetAppValues } from '@/common/appValues';
 import { firstScreenReady } from '@/common/lifecycle/afterFirstScreen';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
+import { DownloadSettings } from '@/common/downloads/downloadSettings';
 import { clickListened, unnamedControls } from './controlNames';
 
 const watched = Symbol.for('clickListened');
@@ -64,6 +65,7 @@ beforeEach(() => {
   });
   LocalStore.clearCache();
   OfflineLibrary.forget();
+  DownloadSettings.forget();
   resetAppValues();
 });
 

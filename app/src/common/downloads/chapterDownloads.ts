@@ -23,6 +23,8 @@ export interface ChapterProgress {
   failed: number;
   /** bytes received so far by each video still downloading */
   running: Record<string, { bytes: number; total: number | null }>;
+  /** held until the phone is on Wi-Fi: nothing has started yet */
+  waiting?: true;
 }
 
 export interface DownloadChapter {
@@ -48,14 +50,23 @@ function fileName(video: ChapterVideo): string {
   return `${String(video.id).replace(/\D/g, '')}.${ext}`;
 }
 
-/** True while a run started for the chapter still has videos to finish. */
+/** True while a run started for the chapter still has videos to finish; one waiting for Wi-Fi has not started. */
 export function isDownloading(chapterId: number | string): boolean {
   const p = chapterProgress.get(String(chapterId));
-  return p !== undefined && p.saved + p.failed < p.total;
+  return p !== undefined && !p.waiting && p.saved + p.failed < p.total;
 }
 
+/** The videos of a chapter a run downloads: those with an address. */
+export const withAddress = (chapter: DownloadChapter) => chapter.videos.filter((v) => v.video);
+
 /** What the library keeps of a saved video: its place, title and free marks in the chapter, its notes and neighbours. */
-async function recordSaved(chapter: DownloadChapter, episodes: Episode[] | null, video: ChapterVideo, path: string): Promise<void> {
+async function recordSaved(
+  chapter: DownloadChapter,
+  episodes: Episode[] | null,
+  video: ChapterVideo,
+  path: string,
+  ahead: boolean,
+): Promise<void> {
   const order = episodes?.findIndex((e) => String(e.id) === String(video.id)) ?? -1;
   const episode: Episode = episodes?.[order] ?? { id: Number(video.id), pid: Number(chapter.id) };
   const [size, answer] = await Promise.all([
@@ -81,6 +92,7 @@ async function recordSaved(chapter: DownloadChapter, episodes: Episode[] | null,
     notes: textField(detail, 'description'),
     path,
     size,
+    ...(ahead ? { ahead: true as const } : {}),
   });
 }
 
@@ -90,6 +102,7 @@ async function saveVideo(
   episodes: Promise<Episode[] | null>,
   video: ChapterVideo,
   progress: ChapterProgress,
+  ahead: boolean,
 ): Promise<boolean> {
   const key = String(video.id);
   const outcome = await queue.add({
@@ -102,7 +115,7 @@ async function saveVideo(
     progress.failed++;
     return false;
   }
-  await recordSaved(chapter, await episodes, video, outcome.path);
+  await recordSaved(chapter, await episodes, video, outcome.path, ahead);
   progress.saved++;
   // saved and playable here either way; the server hears of it now or when it is back
   await reportSavedVideo(video.id).catch(() => queueChange({ kind: 'report', videoId: Number(video.id) }));
@@ -112,11 +125,12 @@ async function saveVideo(
 /**
  * Downloads the videos of several chapters; each saved video tells the
  * listener, and so does the end of the run. Videos without an address are skipped.
+ * `ahead`: the app fetches them before they are asked for, and the library says so.
  */
-export async function downloadChapters(chapters: DownloadChapter[], listener: RunListener): Promise<void> {
+export async function downloadChapters(chapters: DownloadChapter[], listener: RunListener, { ahead = false } = {}): Promise<void> {
   const runs = chapters.map((chapter) => {
     const key = String(chapter.id);
-    const videos = chapter.videos.filter((v) => v.video);
+    const videos = withAddress(chapter);
     chapterProgress.set(key, { total: videos.length, saved: 0, failed: 0, running: {} });
     // the chapter's list gives each saved video its title, order and free marks
     const episodes = videos.length ? fetchEpisodes(chapter.id, 'online') : Promise.resolve(null);
@@ -124,7 +138,7 @@ export async function downloadChapters(chapters: DownloadChapter[], listener: Ru
   });
   const work = runs.flatMap(({ chapter, videos, episodes, progress }) =>
     videos.map(async (video) => {
-      if (await saveVideo(chapter, episodes, video, progress)) listener.videoSaved(chapter.id);
+      if (await saveVideo(chapter, episodes, video, progress, ahead)) listener.videoSaved(chapter.id);
     }),
   );
   await Promise.all(work);

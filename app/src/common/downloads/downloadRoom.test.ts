@@ -125,3 +125,41 @@ describe('what a run does first', () => {
     expect(planRun(size, free, connection)).toEqual(plan);
   });
 });
+
+describe('what a run does first with "仅在Wi-Fi下下载视频" on', () => {
+  it.each<[string, { bytes: number; unknown: number }, number | null, Parameters<typeof planRun>[2], ReturnType<typeof planRun>]>([
+    [
+      'mobile data offers to wait, however small the run',
+      { bytes: 40 * MB, unknown: 0 },
+      10 * GB,
+      'cellular',
+      {
+        kind: 'wifi',
+        title: '当前正在使用移动网络',
+        message: '已开启“仅在Wi-Fi下下载视频”。本次下载约 40 MB，可等连上Wi-Fi后自动下载，或立即下载（将消耗手机流量）。',
+      },
+    ],
+    [
+      'mobile data with sizes unknown names them',
+      { bytes: 0, unknown: 2 },
+      10 * GB,
+      'cellular',
+      {
+        kind: 'wifi',
+        title: '当前正在使用移动网络',
+        message: '已开启“仅在Wi-Fi下下载视频”。本次下载的 2 个视频大小未知，可等连上Wi-Fi后自动下载，或立即下载（将消耗手机流量）。',
+      },
+    ],
+    [
+      'too little room stops it first',
+      { bytes: 1 * GB, unknown: 0 },
+      500 * MB,
+      'cellular',
+      expect.objectContaining({ kind: 'short', title: '存储空间不足，还需要 724 MB' }) as never,
+    ],
+    ['Wi-Fi goes', { bytes: 3 * GB, unknown: 0 }, 10 * GB, 'wifi', { kind: 'go', note: '' }],
+    ['a connection the phone cannot name goes', { bytes: 3 * GB, unknown: 0 }, 10 * GB, 'unknown', { kind: 'go', note: '' }],
+  ])('%s', (_n, size, free, connection, plan) => {
+    expect(planRun(size, free, connection, true)).toEqual(plan);
+  });
+});

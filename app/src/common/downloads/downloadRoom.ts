@@ -52,16 +52,27 @@ export function formatBytes(bytes: number): string {
   return `${Math.max(1, Math.ceil(bytes / MB))} MB`;
 }
 
+/** With "仅在Wi-Fi下下载视频" on, a run over mobile data waits for Wi-Fi unless the student says to go now. */
+function waitsForWifi(connection: ConnectionKind, wifiOnly: boolean): boolean {
+  return wifiOnly && connection === 'cellular';
+}
+
 export type RoomPlan =
-  { kind: 'short'; title: string; message: string } | { kind: 'ask'; title: string; message: string } | { kind: 'go'; note: string };
+  | { kind: 'short'; title: string; message: string }
+  | { kind: 'ask'; title: string; message: string }
+  | { kind: 'wifi'; title: string; message: string }
+  | { kind: 'go'; note: string };
 
 const unknownNote = (size: RunSize) => (size.unknown ? `另有 ${size.unknown} 个视频大小未知，未计算在内。` : '');
 
 const runText = (size: RunSize) =>
   size.bytes === 0 && size.unknown ? `本次下载的 ${size.unknown} 个视频大小未知` : `本次下载约 ${formatBytes(size.bytes)}`;
 
-/** What to do before a run: stop for want of room, ask about mobile data, or go (with a word on unknown sizes). */
-export function planRun(size: RunSize, free: number | null, connection: ConnectionKind): RoomPlan {
+/**
+ * What to do before a run: stop for want of room, offer to wait for Wi-Fi, ask about mobile data, or go
+ * (with a word on unknown sizes). The offer to wait stands in for the question: either answer is the student's word on mobile data.
+ */
+export function planRun(size: RunSize, free: number | null, connection: ConnectionKind, wifiOnly = false): RoomPlan {
   const missing = missingRoom(size.bytes, free);
   if (missing > 0 && free !== null) {
     return {
@@ -71,6 +82,13 @@ export function planRun(size: RunSize, free: number | null, connection: Connecti
         `本次下载约 ${formatBytes(size.bytes)}，手机剩余 ${formatBytes(free)}，下载后需至少保留 ${formatBytes(ROOM_MARGIN_BYTES)}。` +
         unknownNote(size) +
         '请清理手机空间后再下载。',
+    };
+  }
+  if (waitsForWifi(connection, wifiOnly)) {
+    return {
+      kind: 'wifi',
+      title: '当前正在使用移动网络',
+      message: `已开启“仅在Wi-Fi下下载视频”。${runText(size)}，${size.bytes ? unknownNote(size) : ''}可等连上Wi-Fi后自动下载，或立即下载（将消耗手机流量）。`,
     };
   }
   if (asksOnMobile(connection, size)) {

@@ -17,6 +17,8 @@ export interface SavedEpisode {
   path: string;
   /** bytes; null when the platform could not say */
   size: number | null;
+  /** fetched ahead while an earlier lesson played, not asked for; a download asked for later takes it over */
+  ahead?: true;
 }
 
 /** Where the download tab lists a chapter: its tab and first-level item. */

@@ -20,6 +20,7 @@ import { MB } from '@/common/downloads/downloadRoom';
 import type { ConnectionKind } from '@/platform/network';
 import { fakeNetwork } from '@/testing/fakeDevice';
 import { savedLibrary } from '@/testing/savedLibrary';
+import { DownloadSettings } from '@/common/downloads/downloadSettings';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -345,5 +346,99 @@ describe('room before a download', () => {
     await tap('[data-test=can-download]');
     expect(asked).toEqual(['https://cdn/b.mp4']);
     expect(dialog().text()).toContain('本次下载约 151 MB');
+  });
+});
+
+describe('downloads on Wi-Fi only', () => {
+  /** A phone on mobile data with "仅在Wi-Fi下下载视频" on; every video is 60 MB. Chapters of their own: what waits lives beyond the screen. */
+  async function onMobileData(ids: number[]) {
+    const screen = await open(ids.map((id) => chapter(id, 0, [`https://cdn/${id}-a.mp4`, `https://cdn/${id}-b.mp4`])));
+    const downloaded: string[] = [];
+    const files = instantFiles();
+    const network = fakeNetwork(true, 'cellular');
+    setPlatform({
+      storage: memoryStorage(),
+      secureStorage: memoryStorage(),
+      files: { ...files, length: async () => 60 * MB, download: async (url, o) => (downloaded.push(url), files.download(url, o)) },
+      storageSpace: { freeBytes: async () => 10_000 * MB },
+      network: network.service,
+    });
+    await DownloadSettings.load();
+    DownloadSettings.set('wifiOnly', true);
+    const dialog = () => screen.w.find('.room-dialog');
+    const tap = async (selector: string) => {
+      await screen.w.get(selector).trigger('click');
+      await screen.settle();
+    };
+    const rowText = (i: number) => screen.rowsEl()[i]!.text();
+    return { ...screen, network, downloaded, dialog, tap, rowText };
+  }
+
+  it('"等待Wi-Fi" downloads nothing, the row says "等待Wi-Fi", and the run starts by itself on Wi-Fi', async () => {
+    const { dialog, downloaded, tap, rowText, network, settle, w } = await onMobileData([61]);
+    await tap('[data-test=can-download]');
+    expect([dialog().attributes('data-test'), dialog().text()]).toEqual([
+      'wifi-dialog',
+      expect.stringContaining('已开启“仅在Wi-Fi下下载视频”。本次下载约 120 MB，可等连上Wi-Fi后自动下载，或立即下载（将消耗手机流量）。'),
+    ]);
+    expect([w.get('.van-dialog__cancel').text(), w.get('.van-dialog__confirm').text()]).toEqual(['立即下载', '等待Wi-Fi']);
+    await tap('.van-dialog__confirm');
+    expect([downloaded, rowText(0), shown.toasts, shown.loading]).toEqual([
+      [],
+      expect.stringContaining('等待Wi-Fi'),
+      ['已加入等待，连上Wi-Fi后自动下载'],
+      [],
+    ]);
+
+    network.setKind('wifi');
+    await settle();
+    await settle();
+    expect(downloaded).toEqual(['https://cdn/61-a.mp4', 'https://cdn/61-b.mp4']);
+    expect(w.find('[data-test=downloaded]').exists()).toBe(true);
+    expect(shown.toasts).toEqual(['已加入等待，连上Wi-Fi后自动下载', '已连上Wi-Fi，开始下载', '已下载 2 个视频']);
+  });
+
+  it('"立即下载" downloads at once over mobile data, asking nothing more', async () => {
+    const { downloaded, tap, dialog } = await onMobileData([62]);
+    await tap('[data-test=can-download]');
+    await tap('.van-dialog__cancel');
+    expect([dialog().isVisible(), downloaded, shown.toasts]).toEqual([
+      false,
+      ['https://cdn/62-a.mp4', 'https://cdn/62-b.mp4'],
+      ['已下载 2 个视频'],
+    ]);
+  });
+
+  it('the back action closes the offer and neither downloads nor waits', async () => {
+    const { downloaded, tap, rowText, events, settle, network } = await onMobileData([63]);
+    await tap('[data-test=can-download]');
+    expect(BackLayers.closeTop(events)).toBe(true);
+    await settle();
+    network.setKind('wifi');
+    await settle();
+    expect([downloaded, rowText(0)]).toEqual([[], expect.not.stringContaining('等待Wi-Fi')]);
+  });
+
+  it('batch "下载" makes the same offer for the chosen chapters, and a waiting row can still be had now', async () => {
+    const { downloaded, tap, dialog, rowText, w, events, settle, network } = await onMobileData([64, 65]);
+    events.emit('titleButton', undefined);
+    await flushPromises();
+    await tap('[data-test=select-all]');
+    await tap('[data-test=download-selected]');
+    expect(dialog().attributes('data-test')).toBe('wifi-dialog');
+    await tap('.van-dialog__confirm');
+    expect([rowText(0), rowText(1), downloaded]).toEqual([expect.stringContaining('等待Wi-Fi'), expect.stringContaining('等待Wi-Fi'), []]);
+
+    await w.findAll('[data-test=can-download]')[1]!.trigger('click');
+    await flushPromises();
+    await nextTask();
+    await tap('.van-dialog__cancel');
+    expect([rowText(0), downloaded]).toEqual([expect.stringContaining('等待Wi-Fi'), ['https://cdn/65-a.mp4', 'https://cdn/65-b.mp4']]);
+
+    // Wi-Fi takes only what still waits
+    network.setKind('wifi');
+    await settle();
+    await settle();
+    expect(downloaded).toEqual(['https://cdn/65-a.mp4', 'https://cdn/65-b.mp4', 'https://cdn/64-a.mp4', 'https://cdn/64-b.mp4']);
   });
 });

@@ -17,6 +17,7 @@ describe('a chapter row while it downloads', () => {
       '下载中 0/2 · 0.5 MB',
     ],
     ['waiting in the queue', { total: 3, saved: 1, failed: 0, running: {} }, '下载中 1/3'],
+    ['held until the phone is on Wi-Fi', { total: 2, saved: 0, failed: 0, running: {}, waiting: true as const }, '等待Wi-Fi'],
     ['every video ended', { total: 2, saved: 1, failed: 1, running: {} }, ''],
   ])('%s', (_n, progress, text) => {
     expect(chapterProgressText(progress)).toBe(text);

@@ -9,7 +9,8 @@ import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
 import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
-import { downloadChapters, isDownloading, type DownloadChapter, type RunListener } from '@/common/downloads/chapterDownloads';
+import { isDownloading, type DownloadChapter } from '@/common/downloads/chapterDownloads';
+import { downloadNow, holdForWifi, type HeldRunListener } from '@/common/downloads/wifiWait';
 import { chapterEpisodes } from '@/common/downloads/downloadRequests';
 import { handOverEpisodes } from '@/common/video/episodeHandoff';
 import { warmPlayer } from '@/screens/video/player/warmPlayer';
@@ -20,6 +21,9 @@ import { createRunNotice } from './runNotice';
 import { useRoomDialog } from './useRoomDialog';
 
 export type ChapterRow = VideoChapter & { selected: boolean };
+
+const WIFI_WAITING = '已加入等待，连上Wi-Fi后自动下载';
+const WIFI_STARTED = '已连上Wi-Fi，开始下载';
 
 function rowsOf(value: unknown): ChapterRow[] {
   return recordsOf<VideoChapter>(value).map((r) => ({ ...r, video_url: Array.isArray(r.video_url) ? r.video_url : [], selected: false }));
@@ -60,7 +64,7 @@ export function useChapterVideoList() {
 
   // the first saved video ends the blocking indicator; the runs end with one message in its place
   const notice = createRunNotice((summary) => Loading.hide(summary));
-  const listener: RunListener = {
+  const listener: HeldRunListener = {
     videoSaved(chapterId) {
       Loading.hide();
       setBatch(false);
@@ -68,6 +72,12 @@ export function useChapterVideoList() {
       if (row) row.is_download = 1;
     },
     runEnded: notice.ended,
+    // a run that waited for Wi-Fi starts without blocking the screen: its rows show how far it has got
+    started() {
+      notice.begin();
+      void Toast.info(WIFI_STARTED);
+    },
+    stopped: (reason) => void Toast.info(reason),
   };
 
   const room = useRoomDialog();
@@ -76,6 +86,7 @@ export function useChapterVideoList() {
   /**
    * A chapter whose download is still running is not started again, nor is anything while a run
    * is being weighed: a second tap does nothing. Too little room, or mobile data declined, downloads nothing.
+   * One waiting for Wi-Fi is asked about again, so the student can still have it now.
    */
   async function start(rows: ChapterRow[]) {
     const idle = rows.filter((r) => !isDownloading(r.id));
@@ -86,10 +97,16 @@ export function useChapterVideoList() {
     try {
       const chapters: DownloadChapter[] = idle.map((r) => ({ id: r.id, name: r.name, videos: r.video_url }));
       const plan = await whileWaiting(planDownload(chapters), '正在计算所需空间');
-      if (!(await room.confirm(plan))) return;
+      const choice = await room.confirm(plan);
+      if (choice === 'wait') {
+        holdForWifi(chapters, listener);
+        setBatch(false);
+        void Toast.info(WIFI_WAITING);
+      }
+      if (choice !== 'now') return;
       void Loading.show('下载中');
       if (plan.kind === 'go') void Toast.info(plan.note);
-      void downloadChapters(chapters, listener);
+      void downloadNow(chapters, listener);
       started = true;
     } finally {
       preparing = false;

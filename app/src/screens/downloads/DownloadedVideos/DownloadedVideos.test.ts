@@ -14,7 +14,7 @@ import Downloaded from './DownloadedVideos.vue';
 import { Routes } from '@/common/config/pageRegistry';
 import { nextTask } from '@/testing/nextTask';
 import { appValues } from '@/common/appValues';
-import { keepSavedEpisode, placeChapter } from '@/common/downloads/libraryChanges';
+import { keepSavedEpisode, placeChapter, type ChapterFacts } from '@/common/downloads/libraryChanges';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { syncLibrary } from '@/common/downloads/librarySync';
 import { POLITICS, savedEpisode } from '@/testing/savedLibrary';
@@ -206,5 +206,29 @@ describe('downloaded videos', () => {
       expect(api.callsTo(Endpoints.deleteDownloads).at(-1)!.body).toEqual({ ids: '901,902,903' });
       expect(OfflineLibrary.shelf()?.pending).toEqual([]);
     });
+  });
+});
+
+describe('copies fetched ahead', () => {
+  it('tag their chapter "预缓存" and go with it when it is deleted, like any other copy', async () => {
+    appValues.userInfo = { id: 5 } as never;
+    const facts: ChapterFacts = { id: 32, name: '第2讲', pre: [], next: [] };
+    keepSavedEpisode({ ...facts, id: 31, name: '第1讲' }, savedEpisode(111));
+    keepSavedEpisode(facts, savedEpisode(101));
+    keepSavedEpisode(facts, savedEpisode(102, { ahead: true }));
+    const { f, wrapper } = await open({ [Endpoints.downloadedVideos]: records, [Endpoints.deleteDownloads]: ok(undefined, '删除成功') }, [
+      'saved/101.mp4',
+      'saved/102.mp4',
+      'saved/111.mp4',
+    ]);
+    const tags = () => wrapper.findAll('[data-test=downloaded-chapter]').map((r) => r.find('[data-test=fetched-ahead]').exists());
+    expect(tags()).toEqual([false, true]);
+    expect(wrapper.findAll('[data-test=downloaded-chapter]')[1]!.text()).toContain('预缓存');
+
+    await wrapper.findAll('[data-test=delete]')[1]!.trigger('click');
+    await flushPromises();
+    await wrapper.get('[data-test=popup-confirm]').trigger('click');
+    await flushPromises();
+    expect([tags(), [...f.onDisk], OfflineLibrary.chapter(32)]).toEqual([[false], ['saved/111.mp4'], null]);
   });
 });

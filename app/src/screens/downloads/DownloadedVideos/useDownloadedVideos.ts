@@ -112,6 +112,8 @@ export function useDownloadedVideos() {
     cancelDelete: () => (state.pending = null),
     /** "已缓存" only while this phone holds a copy of the chapter */
     cached: (row: DownloadedChapter) => OfflineLibrary.cachedHere(row.category_id),
+    /** "预缓存" while copies the app fetched ahead are among the chapter's; they go with the rest on deletion */
+    fetchedAhead: (row: DownloadedChapter) => OfflineLibrary.chapter(row.category_id)?.episodes.some((e) => e.ahead) ?? false,
     openChapter: (row: DownloadedChapter) =>
       void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.category_id, title: row.name, type: 'downLoad' })),
   };

@@ -13,6 +13,9 @@ import { mountSignedIn, SIGNED_IN_USER, unusableAnswers } from '@/testing/accoun
 import { fakeApi, ok, refused, type FakeReply } from '@/testing/fakeApi';
 import { openRoutes } from '@/testing/mountScreen';
 import { shown } from '@/testing/setup';
+import { DownloadSettings } from '@/common/downloads/downloadSettings';
+import { memoryStorage } from '@/platform/storage';
+import { flushPromises } from '@vue/test-utils';
 import SetUp from './Settings.vue';
 import { SIGN_OUT_RETURN_MS } from './useSettings';
 
@@ -206,5 +209,49 @@ describe('signing out', () => {
     await s.tap('sign-out');
     await s.tap('popup-cancel');
     expect([appValues.token, s.popup().exists()]).toEqual(['tok', false]);
+  });
+});
+
+describe('the download switches', () => {
+  const switchOf = (s: Awaited<ReturnType<typeof settings>>, name: string) => s.w.get(`[data-test=${name}]`);
+
+  it('names each switch for a screen reader, 仅在Wi-Fi下下载视频 off and 自动缓存后续课程 on at first', async () => {
+    const s = await settings({ platform: { storage: memoryStorage() } });
+    await flushPromises();
+    expect(
+      ['wifi-only', 'fetch-ahead'].map((name) => {
+        const el = switchOf(s, name);
+        return [el.element.tagName, el.attributes('role'), el.text(), el.attributes('aria-checked')];
+      }),
+    ).toEqual([
+      ['BUTTON', 'switch', '仅在Wi-Fi下下载视频', 'false'],
+      ['BUTTON', 'switch', '自动缓存后续课程', 'true'],
+    ]);
+  });
+
+  it('keeps what the student chose on the phone, across a restart', async () => {
+    const storage = memoryStorage();
+    const first = await settings({ platform: { storage } });
+    await flushPromises();
+    await switchOf(first, 'wifi-only').trigger('click');
+    await switchOf(first, 'fetch-ahead').trigger('click');
+    expect([switchOf(first, 'wifi-only').attributes('aria-checked'), switchOf(first, 'fetch-ahead').attributes('aria-checked')]).toEqual([
+      'true',
+      'false',
+    ]);
+    first.w.unmount();
+
+    // a restart: nothing in memory, the phone's storage as it was
+    LocalStore.clearCache();
+    DownloadSettings.forget();
+    const again = await settings({ platform: { storage } });
+    await flushPromises();
+    expect([switchOf(again, 'wifi-only').attributes('aria-checked'), switchOf(again, 'fetch-ahead').attributes('aria-checked')]).toEqual([
+      'true',
+      'false',
+    ]);
+    await switchOf(again, 'wifi-only').trigger('click');
+    expect(switchOf(again, 'wifi-only').attributes('aria-checked')).toBe('false');
+    expect(await storage.get('DOWNLOAD_WIFI_ONLY')).toBe('false');
   });
 });

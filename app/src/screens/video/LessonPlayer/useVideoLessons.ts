@@ -7,6 +7,7 @@ import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl, type Query } from '@/common/router/routeUrl';
 import { useAppEvent } from '@/common/router/screenEvents';
 import { savedAddress } from '@/common/downloads/savedCopies';
+import { fetchAhead } from '@/common/downloads/fetchAhead';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchEpisodes, fetchLessonDetail, type VideoMode } from '@/common/video/videoRequests';
 import { takeHandedEpisodes } from '@/common/video/episodeHandoff';
@@ -58,6 +59,7 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     state.videoAddress = address;
     // a source already in the player is not loaded again: it is moved there
     if (sameSource && start > 0) player()?.seek(start);
+    void fetchAhead(state.chapterId, episode.id);
   }
 
   /** The episode now highlighted takes the player's place; a tapped one rewinds and pauses the lesson before. */
