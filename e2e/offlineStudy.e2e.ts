@@ -68,7 +68,10 @@ async function checkPlayer(page: Page, shot: string): Promise<void> {
   const player = screen(page, Routes.videoPlayer);
   const tiles = player.locator('[data-test=episode-tile]');
   await until(async () => (await tiles.count()) === 2, 'the saved lessons in the strip');
-  expect((await tiles.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['1 免费', '2 免费']);
+  expect((await tiles.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+    '1 物质与意识 免费',
+    '2 唯物辩证法的总特征 免费',
+  ]);
   await until(async () => (await notesHeading(page)) === '第1讲 物质与意识', "the first lesson's notes");
   for (const arrow of await player.locator('[data-test=arrow]').all()) {
     const box = await arrow.boundingBox();

@@ -122,7 +122,29 @@ const SCREENS: ScreenCase[] = [
     },
     main: ['[data-test^=popup-]'],
   },
-  { name: 'player', signedIn: true, open: (page) => openPlayer(page, '1') },
+  { name: 'player', signedIn: true, open: (page) => openPlayer(page, '1'), main: ['[data-test=speed-control]'] },
+  {
+    name: 'player-speed-sheet',
+    signedIn: true,
+    open: async (page) => {
+      await openPlayer(page, '1');
+      await tap(page, Routes.videoPlayer, '[data-test=speed-control]');
+      await page.locator('.speed-sheet').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+    },
+    main: ['.speed-sheet .van-action-sheet__item', '.speed-sheet .van-action-sheet__cancel'],
+  },
+  {
+    name: 'player-next-lesson',
+    signedIn: true,
+    open: async (page) => {
+      await openPlayer(page, '1');
+      await screen(page, Routes.videoPlayer).locator('.xgplayer-start').click();
+      // the sample lessons last about 8 s
+      await screen(page, Routes.videoPlayer).locator('[data-test=next-lesson]').waitFor({ state: 'visible', timeout: 20_000 });
+    },
+    main: ['[data-test=next-lesson-cancel]'],
+  },
   {
     name: 'player-playing',
     signedIn: true,
@@ -154,7 +176,12 @@ const SCREENS: ScreenCase[] = [
     },
     main: ['.van-dialog__cancel', '.van-dialog__confirm'],
   },
-  { name: 'video-detail', signedIn: true, open: route(Routes.videoDetail, { id: '1', title: '' }, '[data-test=episode-tile]') },
+  {
+    name: 'video-detail',
+    signedIn: true,
+    open: route(Routes.videoDetail, { id: '1', title: '' }, '[data-test=episode-tile]'),
+    main: ['[data-test=speed-control]'],
+  },
   { name: 'login', signedIn: false, open: route(Routes.login, {}, '[data-test=sign-in]') },
   { name: 'code-login', signedIn: false, open: route(Routes.codeLogin, {}, '[data-test=sign-in]'), main: ['[data-test=code-sender]'] },
   {

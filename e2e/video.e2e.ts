@@ -44,11 +44,26 @@ describe('video player in a phone browser', () => {
 
     await until(async () => (await tiles(page, Routes.videoPlayer).count()) === 4, "the chapter's tiles");
     expect((await tiles(page, Routes.videoPlayer).allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
-      '1 免费',
-      '2 免费',
-      '3',
-      '4',
+      '1 马克思主义的创立 免费',
+      '2 鲜明的政治立场 免费',
+      '3 与时俱进的理论品质',
+      '4 本章真题串讲',
     ]);
+    // a title stays within its tile: one line, cut, and the tile keeps its size
+    await expect(
+      tiles(page, Routes.videoPlayer)
+        .nth(2)
+        .evaluate((tile) => {
+          const box = tile.getBoundingClientRect();
+          const title = tile.querySelector<HTMLElement>('[data-test=episode-title]')!;
+          return {
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+            cut: title.scrollWidth > title.clientWidth,
+            line: title.clientHeight < 20,
+          };
+        }),
+    ).resolves.toEqual({ width: 50, height: 44, cut: true, line: true });
     await until(async () => (await title(page, Routes.videoPlayer)) === CHAPTER_1, 'the chapter title');
     await until(async () => (await notesHeading(page)) === '第1讲 马克思主义的创立', "the first lesson's notes");
     await startPlaying(page);
@@ -114,6 +129,53 @@ describe('video player in a phone browser', () => {
     await page.locator('[data-test=top-bar-back]').click();
     await topBar.waitFor({ state: 'detached' });
     await until(async () => (await video(page))?.playing === true, 'still playing in portrait');
+    expect(errors).toEqual([]);
+  });
+
+  it('at the end of a lesson announces the next one of the chapter, and then plays it', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
+    await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1 });
+    await until(async () => (await notesHeading(page)) === '第1讲 马克思主义的创立', "the first lesson's notes");
+    await startPlaying(page);
+    const first = (await video(page))!.src;
+
+    const upNext = screen(page, Routes.videoPlayer).locator('[data-test=next-lesson]');
+    await upNext.waitFor({ state: 'visible', timeout: 20_000 });
+    await expect(upNext.locator('[data-test=next-lesson-name]').innerText()).resolves.toBe('即将播放：鲜明的政治立场');
+    await page.screenshot({ path: 'test-results/video-next-lesson.png' });
+
+    await upNext.waitFor({ state: 'detached', timeout: 8000 });
+    await until(async () => (await notesHeading(page)) === '第2讲 鲜明的政治立场', "the second lesson's notes");
+    await until(
+      async () => (await video(page))?.playing === true && (await video(page))!.src !== first,
+      'the second lesson playing by itself',
+    );
+    await expect(tiles(page, Routes.videoPlayer).nth(1).getAttribute('aria-pressed')).resolves.toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('the speed is offered in portrait too: 1.5x shows on its button and plays', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
+    await open(page, Routes.videoPlayer, { id: '1', title: CHAPTER_1 });
+    await startPlaying(page);
+
+    const control = screen(page, Routes.videoPlayer).locator('[data-test=speed-control]');
+    await expect(control.getAttribute('aria-label')).resolves.toBe('播放速度 1.0x');
+    await control.click();
+    const sheet = page.locator('.speed-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/video-portrait-speeds.png' });
+    await sheet.getByRole('button', { name: '1.5x' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await expect(control.innerText()).resolves.toBe('1.5x');
+    await expect(control.getAttribute('aria-label')).resolves.toBe('播放速度 1.5x');
+    await until(async () => (await video(page))?.rate === 1.5, 'the rate 1.5');
+    await page.screenshot({ path: 'test-results/video-portrait-speed-chosen.png' });
     expect(errors).toEqual([]);
   });
 

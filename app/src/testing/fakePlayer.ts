@@ -63,6 +63,8 @@ export function fakePlayer() {
     /** the clock of a source that plays (or is held) at `position` */
     clock: (position: number, duration: number, playing = true) => emit().timeUpdate(position, duration, playing),
     pausedAt: (position: number, duration: number) => emit().paused(position, duration),
+    /** the source played to its end */
+    ended: () => emit().ended(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { nextTick, onMounted, reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { Codes, snapshotAddress, type Episode } from '@contract';
 import { hasCode } from '@/common/http/responseCode';
 import { useAppEvent } from '@/common/router/screenEvents';
@@ -12,9 +12,8 @@ import { fetchDetail, fetchEpisodes } from '@/common/video/videoRequests';
 import { latestOnly } from '@/common/latestOnly';
 import type { PlayerHandle } from '@/screens/video/player/playerHandle';
 import { useLessonProgress } from '@/screens/video/player/useLessonProgress';
-import { PlaybackSpeed } from '@/common/video/playbackSpeed';
-import { rateAt } from '@/common/video/speedRule';
 import { holdTaps } from '@/common/taps/tapGuard';
+import { useNextLesson } from '@/screens/video/player/useNextLesson';
 
 /** Space the notes leave for the strip, the player and the buttons, and for the title bar. */
 const ABOVE_NOTES = 150;
@@ -73,12 +72,6 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     if (state.locked) void loadEpisode();
   });
 
-  // the speed chosen last on the player screen, once the player is there; this screen offers no list of its own
-  onMounted(async () => {
-    const index = await PlaybackSpeed.index();
-    if (index) player()?.setPlaybackRate(rateAt(index));
-  });
-
   async function open(query: Query): Promise<void> {
     state.title = query.title ?? '';
     const chapterId = query.id ?? '';
@@ -107,6 +100,17 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
     state.index = index;
     void loadEpisode();
   }
+
+  const upNext = useNextLesson({
+    chapter: () => ({ episodes: state.episodes, index: state.index }),
+    // what `loadEpisode` would put in the player, asked ahead: a lesson with a picture, not refused
+    playable: async (episode) => {
+      const answer = await fetchDetail(episode);
+      return !!answer && !hasCode(answer, Codes.notBought) && textField(asDetail(answer.data), 'video') !== '';
+    },
+    // every lesson of this screen starts as it loads
+    play: choose,
+  });
 
   function previous(): void {
     if (state.index <= 0) {
@@ -156,6 +160,7 @@ export function useVideoDetail(player: () => PlayerHandle | null) {
   return {
     state,
     progress,
+    upNext,
     open: (query: Query) => void open(query),
     choose,
     previous,

@@ -461,7 +461,7 @@ describe('video player screen', () => {
       );
       await settle();
       expect([tiles(wrapper).map((t) => t.text()), player.source(), notes(wrapper)]).toEqual([
-        ['1免费', '2免费'],
+        ['1第1课免费', '2第2课免费'],
         'saved/201.mp4',
         '<p>第201讲的备注</p>',
       ]);

@@ -1,8 +1,6 @@
-import { onMounted, reactive } from 'vue';
+import { reactive } from 'vue';
 import { platform } from '@/platform';
 import type { PlayerHandle } from '@/screens/video/player/playerHandle';
-import { PlaybackSpeed } from '@/common/video/playbackSpeed';
-import { rateAt } from '@/common/video/speedRule';
 
 /** How long the chosen speed stays in view before the list closes. */
 const SPEED_LIST_CLOSE_MS = 500;
@@ -13,7 +11,7 @@ function landscapeWidth(): number {
 }
 
 /** What is drawn over the video in full screen: the top bar, the more icons and the speed list. */
-export function useFullScreenOverlays(player: () => PlayerHandle | null) {
+export function useFullScreenOverlays(player: () => PlayerHandle | null, speed: { choose(index: number): void }) {
   const state = reactive({
     fullScreen: false,
     isAndroid: false,
@@ -21,7 +19,6 @@ export function useFullScreenOverlays(player: () => PlayerHandle | null) {
     topBarWidth: 0,
     androidMoreShown: false,
     speedListShown: false,
-    speedIndex: 0,
   });
 
   /** Each time the screen is shown. */
@@ -65,17 +62,8 @@ export function useFullScreenOverlays(player: () => PlayerHandle | null) {
     state.speedListShown = !state.speedListShown;
   }
 
-  // the speed chosen last, once the player is there; later lessons keep the player's rate
-  onMounted(async () => {
-    const index = await PlaybackSpeed.index();
-    state.speedIndex = index;
-    if (index) player()?.setPlaybackRate(rateAt(index));
-  });
-
   function chooseSpeed(index: number): void {
-    state.speedIndex = index;
-    PlaybackSpeed.remember(index);
-    player()?.setPlaybackRate(rateAt(index));
+    speed.choose(index);
     setTimeout(() => (state.speedListShown = false), SPEED_LIST_CLOSE_MS);
   }
 

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, nextTick, reactive } from 'vue';
 import { Codes, type Episode, type EpisodeDetail } from '@contract';
 import { hasCode, isOk } from '@/common/http/responseCode';
 import { Toast } from '@/common/toast';
@@ -15,6 +15,7 @@ import { latestOnly } from '@/common/latestOnly';
 import { holdTaps } from '@/common/taps/tapGuard';
 import type { PlayerHandle } from '@/screens/video/player/playerHandle';
 import { useLessonProgress } from '@/screens/video/player/useLessonProgress';
+import { useNextLesson } from '@/screens/video/player/useNextLesson';
 
 const NO_NEIGHBOUR = { pre: '没有上一集了哦！', next: '没有下一集了哦！' } as const;
 const NOT_LOADED = '视频加载失败，请检查网络后重试';
@@ -195,6 +196,35 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     void loadList().finally(holdTaps);
   }
 
+  /** Whether the lesson would play as it is loaded: what `loadEpisode` would put in the player, asked ahead. */
+  async function playable(episode: Episode): Promise<boolean> {
+    const [fetched, saved] = await Promise.all([fetchLessonDetail(episode), savedAddress(episode.id)]);
+    if (!saved && !fetched?.live) return false;
+    return !fetched || isOk(fetched.envelope);
+  }
+
+  /** The next lesson takes the player and starts, unless another choice or a refusal came first. */
+  async function playOn(index: number): Promise<void> {
+    const episode = state.episodes[index];
+    if (!episode) return;
+    state.index = index;
+    await loadEpisode(true);
+    if (state.shownId !== episode.id || state.locked || state.notHere || !state.videoAddress) return;
+    // the player takes the new source on the next render
+    await nextTick();
+    player()?.play();
+  }
+
+  const upNext = useNextLesson({
+    chapter: () => {
+      const index = state.episodes.findIndex((e) => e.id === state.shownId);
+      // a tapped lesson still loading is not the one that ended
+      return index < 0 || index !== state.index || state.locked || state.notHere ? null : { episodes: state.episodes, index };
+    },
+    playable,
+    play: (index) => void playOn(index),
+  });
+
   function feedback(): void {
     if (current.value) void router.navigateTo(routeUrl(Routes.feedback, { videoId: current.value.id }));
   }
@@ -221,6 +251,7 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
   return {
     state,
     progress,
+    upNext,
     open,
     offerPurchase: () => (state.purchaseShown = true),
     choose,

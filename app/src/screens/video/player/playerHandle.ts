@@ -17,6 +17,8 @@ export interface PlayerEvents {
   /** the clock of the source in the player, in seconds */
   timeUpdate(position: number, duration: number, playing: boolean): void;
   paused(position: number, duration: number): void;
+  /** the source played to its end */
+  ended(): void;
 }
 
 export interface PlayerEngineOptions {

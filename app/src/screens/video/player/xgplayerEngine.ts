@@ -1,5 +1,5 @@
 import SimplePlayer from 'xgplayer/es/player.js';
-import { CANPLAY, FULLSCREEN_CHANGE, PAUSE, PLAYER_BLUR, PLAYER_FOCUS, TIME_UPDATE } from 'xgplayer/es/events.js';
+import { CANPLAY, ENDED, FULLSCREEN_CHANGE, PAUSE, PLAYER_BLUR, PLAYER_FOCUS, TIME_UPDATE } from 'xgplayer/es/events.js';
 import I18N from 'xgplayer/es/lang/i18n.js';
 import ZH from 'xgplayer/es/lang/zh-cn.js';
 import Start from 'xgplayer/es/plugins/start/index.js';
@@ -88,6 +88,9 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
     });
     p.on(PAUSE, () => {
       if (player === p) events.paused(p.currentTime, p.duration);
+    });
+    p.on(ENDED, () => {
+      if (player === p) events.ended();
     });
     p.on(PLAYER_FOCUS, () => events.controlsChange(true));
     p.on(PLAYER_BLUR, () => events.controlsChange(false));
