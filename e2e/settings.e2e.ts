@@ -61,6 +61,25 @@ async function verifyOwnNumber(page: Page, { mobile }: Account, shot: string): P
   await verify.locator('[data-test=submit]').click();
 }
 
+async function leaveBrokenDownload(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('downloads-tmp', { create: true });
+    const writable = await (await dir.getFileHandle('left-over.part', { create: true })).createWritable();
+    await writable.write(new Uint8Array(2 * 1024 * 1024));
+    await writable.close();
+  });
+}
+
+const brokenDownloadKept = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads-tmp', { create: true });
+    return dir.getFileHandle('left-over.part').then(
+      () => true,
+      () => false,
+    );
+  });
+
 describe('settings and account security in a phone browser', () => {
   it('changes the password both ways, the bound number, files a cancellation, reads the pages, clears the cache and signs out; approved, the account is gone', async () => {
     const { page, errors } = await phonePage(journey.browser);
@@ -72,13 +91,7 @@ describe('settings and account security in a phone browser', () => {
     const newMobile = freshMobile();
     await signInFromHome(page, journey.server.url, mobile, student.password);
     // what a download cut off by closing the app leaves behind: 2 MB the cache row must count
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('downloads-tmp', { create: true });
-      const writable = await (await dir.getFileHandle('left-over.part', { create: true })).createWritable();
-      await writable.write(new Uint8Array(2 * 1024 * 1024));
-      await writable.close();
-    });
+    await leaveBrokenDownload(page);
 
     await openSettingsFromMyTab(page);
     const settings = screen(page, Routes.setUp);
@@ -130,6 +143,9 @@ describe('settings and account security in a phone browser', () => {
     await screen(page, Routes.login).locator('[data-test=password]').fill('beikao2029');
     await screen(page, Routes.login).locator('[data-test=sign-in]').click();
     await waitForScreen(page, Routes.home);
+    // the sign-out took the broken-off download with the student's saved lessons; another one is left for the cache row
+    expect(await brokenDownloadKept(page)).toBe(false);
+    await leaveBrokenDownload(page);
 
     // the bound number
     await openSettingsFromMyTab(page);
@@ -200,6 +216,7 @@ describe('settings and account security in a phone browser', () => {
     }
 
     // the cache: the left-over file goes, nothing else
+    await until(async () => (await settings.locator('[data-test=clear-cache]').innerText()).includes('2.00M'), 'the cache measured again');
     await settings.locator('[data-test=clear-cache]').click();
     await page.locator('[data-test=confirm-popup]').waitFor({ state: 'visible' });
     await page.screenshot({ path: 'test-results/settings-clear-cache.png' });

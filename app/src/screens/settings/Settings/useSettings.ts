@@ -26,8 +26,9 @@ export function useSettings() {
 
   const confirmClear = oneAtATime(async () => {
     await clearCache();
-    await measure();
+    // the question goes first: the new figure is what the student sees next
     state.clearOpen = false;
+    await measure();
   });
 
   const checkUpdate = oneAtATime(async () => {
