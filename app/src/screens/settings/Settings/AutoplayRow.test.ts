@@ -39,4 +39,18 @@ describe('the autoplay row of 设置', () => {
     expect(again.state()[2]).toBe('true');
     await expect(AutoplaySetting.on()).resolves.toBe(true);
   });
+
+  it('takes no tap before the stored choice is read, so a tap cannot flip the default instead', async () => {
+    const preferences = memoryStorage({ AUTOPLAY_NEXT: 'true' });
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    LocalStore.clearCache();
+    setPlatform({ storage: { ...preferences, get: async (key) => held.then(() => preferences.get(key)) }, secureStorage: memoryStorage() });
+    const w = mount(AutoplayRow, { attachTo: document.body });
+    await w.get('[data-test=autoplay-next]').trigger('click');
+    answer();
+    await flushPromises();
+    expect(w.get('[data-test=autoplay-next]').attributes('aria-checked')).toBe('true');
+    expect(preferences.data.get('AUTOPLAY_NEXT')).toBe('true');
+  });
 });
