@@ -116,8 +116,13 @@ try {
   );
   const page = await context.newPage();
   await page.goto(server.url + '/');
-  await page.locator('[data-test=tab-bar] button').nth(2).click();
-  await page.locator('[data-test=message][data-seq]').first().waitFor();
+  // the app ignores a tap in the first moments after a screen changes (a double tap's second half), as a thumb would find
+  const messages = page.locator('[data-test=message][data-seq]').first();
+  for (let tries = 0; !(await messages.isVisible()) && tries < 10; tries++) {
+    await page.locator('[data-test=tab-bar] button').nth(2).click();
+    await messages.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await messages.waitFor();
   await page.evaluate(() => {
     const w = window as unknown as { seen: Record<string, number> };
     w.seen = {};
