@@ -24,8 +24,12 @@ const probe = `(() => {
   const check = () => {
     if (performance.getEntriesByName('bench-src').length) return;
     const v = document.querySelector('.page-frame:last-of-type video');
-    if (v && (v.getAttribute('src') || v.currentSrc)) performance.mark('bench-src');
+    if (v && (v.getAttribute('src') || v.currentSrc)) {
+      performance.mark('bench-src');
+      window.benchSrc?.();
+    }
   };
+  window.benchSrcSeen = new Promise((resolve) => (window.benchSrc = resolve));
   new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 })()`;
 
@@ -100,11 +104,14 @@ async function openOnce(
   // the chapter list's idle moments come and go before the tap
   await page.waitForTimeout(2500);
   await page.evaluate(probe);
+  // the tap's point and the wait are set up before the trace, so none of the driver's own script runs inside it
+  const box = (await top(page, Routes.videoList).locator('[data-test=open-chapter]').first().boundingBox())!;
+  const sourceSet = page.evaluate('window.benchSrcSeen');
   await browser.startTracing(page, {
     categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'],
   });
-  await top(page, Routes.videoList).locator('[data-test=open-chapter]').first().tap();
-  await page.waitForFunction(() => performance.getEntriesByName('bench-src').length > 0, null, { timeout: 30_000 });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await sourceSet;
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const seen = (await page.evaluate(CHAIN)) as { chain: number; wall: number; asked: string[]; scripts: number };
   return { ...seen, busy: mainThreadBusy(trace.traceEvents) };

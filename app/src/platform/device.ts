@@ -28,7 +28,10 @@ export const capacitorDevice: DeviceService = {
   async getInfo() {
     return {
       platform: runningPlatform(),
-      statusBarHeight: measureStatusBar(),
+      // measured only when read: the measure forces a layout, and most callers want the platform alone
+      get statusBarHeight() {
+        return measureStatusBar();
+      },
       windowHeight: window.innerHeight,
       screenHeight: window.screen?.height ?? window.innerHeight,
     };
