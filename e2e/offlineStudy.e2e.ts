@@ -8,6 +8,7 @@ import { openChapterVideoList } from './support/catalogue';
 import { startDevServer } from './support/devServer';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
+import { SANDBOX_CONNECTION, SANDBOX_FREE_BYTES } from '../app/src/platform/web/sandboxDevice';
 
 const journey = useJourney();
 
@@ -162,6 +163,51 @@ describe('studying saved lessons without the network', () => {
 
     await context.setOffline(false);
     await until(async () => (await serverRecords(journey.server.url, token)).length === 0, 'the server told of the deletion');
+    expect(errors).toEqual([]);
+  });
+
+  it('with fetching ahead turned on for the course, a lesson of a chapter with nothing saved fetches its next lesson on Wi-Fi', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    const requests = recordRequests(page);
+    const student = await freshAccount(journey.server);
+    await signInFromHome(page, journey.server.url, student.mobile, student.password);
+    await page.evaluate((r) => Object.entries(r).forEach(([k, v]) => localStorage.setItem(k, v)), {
+      [SANDBOX_FREE_BYTES]: String(10_000 * 1024 * 1024),
+      [SANDBOX_CONNECTION]: 'wifi',
+    });
+    await openChapterVideoList(page);
+    const list = screen(page, Routes.videoList);
+    const courseSwitch = list.locator('[data-test=course-ahead]');
+    await expect(courseSwitch.getAttribute('aria-checked')).resolves.toBe('false');
+    const box = await courseSwitch.boundingBox();
+    expect(box && box.height >= 44 && box.width >= 300).toBe(true);
+    await courseSwitch.click();
+    await until(async () => (await courseSwitch.getAttribute('aria-checked')) === 'true', 'the switch on');
+    await page.screenshot({ path: 'test-results/offline-study-course-ahead.png' });
+
+    // chapter 2: nothing of it saved; its first lesson plays and the second comes to the phone by itself
+    await list.locator('[data-test=open-chapter]').nth(1).click();
+    await waitForScreen(page, Routes.videoPlayer);
+    await until(async () => requests.to(Endpoints.downloadRecord).length === 1, 'the next lesson fetched ahead', 30_000);
+    expect(requests.to(Endpoints.downloadRecord).map((r) => r.body)).toEqual([{ id: 202 }]);
+    const saved = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('videos');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(saved).toEqual(['202.webm']);
+
+    // the downloaded list tags the chapter as fetched ahead
+    for (const route of [Routes.videoList, Routes.chapterTitle, Routes.versions, Routes.home]) {
+      await page.goBack();
+      await waitForScreen(page, route);
+    }
+    await page.locator('[data-test=tab-bar] button').nth(1).click();
+    const tab = screen(page, Routes.download);
+    await tab.locator('[data-test=download-item]').first().click();
+    await waitForScreen(page, Routes.downloaded);
+    await screen(page, Routes.downloaded).locator('[data-test=fetched-ahead]').waitFor();
     expect(errors).toEqual([]);
   });
 

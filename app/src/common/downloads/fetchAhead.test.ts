@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Endpoints, type Episode } from '@contract';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import type { ConnectionKind } from '@/platform/network';
 import { memoryStorage } from '@/platform/storage';
 import type { FileService } from '@/platform/types/files';
+import { appValues } from '@/common/appValues';
 import { fakeApi, ok, refused } from '@/testing/fakeApi';
 import { fakeNetwork } from '@/testing/fakeDevice';
 import { savedLibrary } from '@/testing/savedLibrary';
@@ -35,8 +36,14 @@ describe('which lessons are fetched ahead', () => {
 });
 
 describe('fetching ahead while a lesson plays', () => {
-  /** Chapter 7 of five lessons, of which `saved` are on the phone; 704 is not bought. */
-  async function phone(kind: ConnectionKind, { saved = [701], fetchAheadOn = true, free = 10_000 * MB } = {}) {
+  /**
+   * Chapter 7 of five lessons in course 30, of which `saved` are on the phone; 704 is not bought.
+   * `courses`: those user 5 turned fetching ahead on for.
+   */
+  async function phone(
+    kind: ConnectionKind,
+    { saved = [701], fetchAheadOn = true, free = 10_000 * MB, courses = [] as string[], storedFor = 5 } = {},
+  ) {
     const downloaded: string[] = [];
     const files: FileService = {
       download: async (url) => (downloaded.push(url), { statusCode: 200, tempPath: `tmp/${url}` }),
@@ -68,10 +75,12 @@ describe('fetching ahead while a lesson plays', () => {
     };
     setVideoClient(video);
     if (saved.length) savedLibrary({ 7: saved });
+    await platform().storage.set(`FETCH_AHEAD_COURSES_${storedFor}`, JSON.stringify(courses));
+    appValues.userInfo = { id: 5 } as never;
     await DownloadSettings.load();
     DownloadSettings.set('fetchAhead', fetchAheadOn);
-    const run = async (playing: number) => {
-      await fetchAhead(7, playing);
+    const run = async (playing: number, course = '30') => {
+      await fetchAhead(7, playing, { course, chapterName: '第7章 从课程里选的' });
       await flushPromises();
     };
     const marked = () =>
@@ -110,6 +119,38 @@ describe('fetching ahead while a lesson plays', () => {
     const { downloaded, run, marked } = await phone(kind, options);
     await run(701);
     expect([downloaded, marked()]).toEqual([[], []]);
+  });
+
+  describe.each<[string, ConnectionKind, { saved?: number[]; fetchAheadOn?: boolean; courses?: string[] }, number[]]>([
+    ['a chapter partly downloaded', 'wifi', { saved: [701] }, [702, 703]],
+    ['a chapter of nothing saved, in a course turned on', 'wifi', { saved: [], courses: ['12', '30'] }, [702, 703]],
+    ['a chapter partly downloaded, in a course turned on', 'wifi', { saved: [701, 702], courses: ['30'] }, [703]],
+    ['neither: nothing saved, the course not turned on', 'wifi', { saved: [], courses: ['12'] }, []],
+    ['a course turned on, with "自动缓存后续课程" off', 'wifi', { saved: [], courses: ['30'], fetchAheadOn: false }, []],
+    ['a course turned on, over mobile data', 'cellular', { saved: [], courses: ['30'] }, []],
+    ['a course turned on, the phone not telling its connection', 'unknown', { saved: [], courses: ['30'] }, []],
+  ])('for %s', (_n, kind, options, expected) => {
+    it(`fetches ${expected.join(', ') || 'nothing'} ahead while 701 plays, marked as fetched ahead`, async () => {
+      const { downloaded, run, marked } = await phone(kind, options);
+      await run(701);
+      expect([downloaded, marked()]).toEqual([expected.map((id) => `https://cdn/${id}.mp4`), expected]);
+    });
+  });
+
+  it('names a chapter first saved ahead as the player did, and skips a locked lesson of a course turned on', async () => {
+    const { downloaded, run } = await phone('wifi', { saved: [], courses: ['30'] });
+    await run(703);
+    expect(downloaded).toEqual(['https://cdn/705.mp4']);
+    expect(OfflineLibrary.chapter(7)?.name).toBe('第7章 从课程里选的');
+  });
+
+  it.each<[string, { courses?: string[]; storedFor?: number }, string]>([
+    ['another student turned the course on on this phone', { courses: ['30'], storedFor: 6 }, '30'],
+    ['the lesson was opened without a course', { courses: ['30'] }, ''],
+  ])('fetches nothing of a chapter with nothing saved where %s', async (_n, options, course) => {
+    const { downloaded, run } = await phone('wifi', { saved: [], ...options });
+    await run(701, course);
+    expect(downloaded).toEqual([]);
   });
 
   it('starts one run for a chapter however often a lesson is shown meanwhile', async () => {

@@ -5,6 +5,7 @@ import { asDetail, textField } from '../video/episodeFields';
 import { fetchEpisodes, fetchLessonDetail } from '../video/videoRequests';
 import { downloadChapters, isDownloading, type DownloadChapter, type RunListener } from './chapterDownloads';
 import { DownloadSettings } from './downloadSettings';
+import { FetchAheadCourses } from './fetchAheadCourses';
 import { OfflineLibrary } from './offlineLibrary';
 import { planDownload } from './roomBeforeRun';
 import { isHeldForWifi } from './wifiWait';
@@ -34,34 +35,48 @@ async function addresses(episodes: Episode[]): Promise<DownloadChapter['videos']
   });
 }
 
-async function fetchFor(chapterId: number, videoId: number): Promise<void> {
+/** Where the lesson playing was opened from: the course it was chosen in, and its chapter's name. */
+interface AheadFrom {
+  course?: string;
+  chapterName?: string;
+}
+
+/** A chapter partly saved on the phone is fetched ahead in, and so is any of a course the student turned on. */
+async function wanted(chapterId: number, course: string): Promise<boolean> {
+  if (OfflineLibrary.chapter(chapterId)) return true;
+  await FetchAheadCourses.load();
+  return FetchAheadCourses.has(course);
+}
+
+async function fetchFor(chapterId: number, videoId: number, from: AheadFrom): Promise<void> {
   await DownloadSettings.load();
-  if (!DownloadSettings.values.fetchAhead) return;
+  if (!DownloadSettings.values.fetchAhead || !(await wanted(chapterId, from.course ?? ''))) return;
   // never over mobile data, nor where the phone cannot tell what it is on
   if ((await platform().network.connectionKind()) !== 'wifi') return;
   const episodes = await fetchEpisodes(chapterId, 'online');
+  if (!episodes) return;
   const chapter = OfflineLibrary.chapter(chapterId);
-  if (!episodes || !chapter) return;
-  const next = lessonsAhead(episodes, videoId, new Set(chapter.episodes.map((e) => e.id)));
+  const next = lessonsAhead(episodes, videoId, new Set(chapter?.episodes.map((e) => e.id)));
   const videos = next.length ? await addresses(next) : [];
   if (!videos.length) return;
-  const run: DownloadChapter = { id: chapterId, name: chapter.name, videos };
+  const run: DownloadChapter = { id: chapterId, name: chapter?.name ?? from.chapterName ?? '', videos };
   // the same check as a download asked for: room first, and the connection once more
   if ((await planDownload([run])).kind !== 'go') return;
   await downloadChapters([run], quietly, { ahead: true });
 }
 
 /**
- * While a lesson of a chapter partly saved on the phone plays, the next one or two lessons are
- * fetched in the background on Wi-Fi, so they play offline later. A chapter with nothing saved is
- * the student's to download, and one already downloading or waiting for Wi-Fi is left to that run.
+ * While a lesson plays, the next one or two lessons of its chapter are fetched in the background
+ * on Wi-Fi, so they play offline later: in a chapter partly saved on the phone, and in every chapter
+ * of a course the student turned this on for. Any other chapter is the student's to download, and
+ * one already downloading or waiting for Wi-Fi is left to that run.
  */
-export async function fetchAhead(chapterId: number | string, videoId: number): Promise<void> {
+export async function fetchAhead(chapterId: number | string, videoId: number, from: AheadFrom = {}): Promise<void> {
   const key = String(chapterId);
-  if (!OfflineLibrary.chapter(chapterId) || fetching.has(key) || isDownloading(chapterId) || isHeldForWifi(chapterId)) return;
+  if (!(Number(chapterId) > 0) || fetching.has(key) || isDownloading(chapterId) || isHeldForWifi(chapterId)) return;
   fetching.add(key);
   try {
-    await fetchFor(Number(chapterId), videoId);
+    await fetchFor(Number(chapterId), videoId, from);
   } catch {
     // a lesson fetched ahead is a nicety: whatever fails, the lesson playing is not disturbed
   } finally {

@@ -8,7 +8,8 @@
 export const FIRST_SCREEN_WAIT_MS = 4000;
 
 let release: () => void = () => undefined;
-let queue: Promise<void> = new Promise<void>((resolve) => (release = resolve));
+const painted = new Promise<void>((resolve) => (release = resolve));
+let queue: Promise<void> = painted;
 let released = false;
 
 /** The next idle moment: an idle callback where there is one, else a task of its own. */
@@ -35,4 +36,9 @@ export function firstScreenReady(): void {
 export function afterFirstScreen(): Promise<void> {
   queue = queue.then(idle);
   return queue;
+}
+
+/** Resolves once the first screen is painted, not behind the work queued for then: for what only must not compete with the first rows. */
+export function firstScreenPainted(): Promise<void> {
+  return painted;
 }

@@ -1,4 +1,5 @@
 import { Routes } from '../config/pageRegistry';
+import { courseParam } from '../downloads/fetchAheadCourses';
 import { router } from '../router/router';
 import { parseRouteUrl, routeUrl, type RouteUrl } from '../router/routeUrl';
 
@@ -16,6 +17,7 @@ export function lessonOf(carried: string | undefined): RouteUrl | null {
     id: query.id,
     title: query.title ?? '',
     ...(query.videoId ? { videoId: query.videoId } : {}),
+    ...(courseParam(query.course) ? { course: courseParam(query.course) } : {}),
     ...type,
   });
 }

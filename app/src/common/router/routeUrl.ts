@@ -13,8 +13,8 @@ interface RouteQueries {
   exercise: { id: QueryValue };
   videoList: { id: QueryValue; title?: QueryValue };
   downloaded: { id: QueryValue; title: QueryValue };
-  /** `videoId`: the lesson to open, where the user left it */
-  videoPlayer: { id: QueryValue; title: QueryValue; type?: 'downLoad'; videoId?: QueryValue };
+  /** `videoId`: the lesson to open, where the user left it; `course`: the course its chapter was chosen in */
+  videoPlayer: { id: QueryValue; title: QueryValue; type?: 'downLoad'; videoId?: QueryValue; course?: QueryValue };
   /** `lesson`: the address of the lesson that led to the purchase, carried on to the result */
   buy: { id: QueryValue; title: QueryValue; lesson?: QueryValue };
   /** `course`, `duration`: what is being bought, for the result to name */

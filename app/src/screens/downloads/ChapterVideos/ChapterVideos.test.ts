@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Endpoints } from '@contract';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
 import type { FileService } from '@/platform/types/files';
 import { ApiError } from '@/common/http/apiClient';
@@ -21,6 +21,8 @@ import type { ConnectionKind } from '@/platform/network';
 import { fakeNetwork } from '@/testing/fakeDevice';
 import { savedLibrary } from '@/testing/savedLibrary';
 import { DownloadSettings } from '@/common/downloads/downloadSettings';
+import { FetchAheadCourses } from '@/common/downloads/fetchAheadCourses';
+import { LocalStore } from '@/common/store/localStore';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
   id,
@@ -186,7 +188,7 @@ describe('chapter video list', () => {
     await flushPromises();
     await rowTap(0);
     await settle();
-    expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0`]);
+    expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0&course=5`]);
   });
 
   it('a double tap on batch "下载" saves each file once and says so once', async () => {
@@ -213,7 +215,7 @@ describe('chapter video list', () => {
   });
 
   it.each([
-    ['a chapter with episodes opens the player', ok([{ id: 1 }]), [`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0`], []],
+    ['a chapter with episodes opens the player', ok([{ id: 1 }]), [`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0&course=5`], []],
     ['an empty chapter says so', ok([]), [], ['暂无视频哦']],
     ['a refusal without episodes says so too', refused('x'), [], ['暂无视频哦']],
     ['a failed request shows why', new ApiError('network'), [], ['网络连接失败，请检查网络']],
@@ -440,5 +442,49 @@ describe('downloads on Wi-Fi only', () => {
     await settle();
     await settle();
     expect(downloaded).toEqual(['https://cdn/65-a.mp4', 'https://cdn/65-b.mp4', 'https://cdn/64-a.mp4', 'https://cdn/64-b.mp4']);
+  });
+});
+
+describe('fetching ahead in this course', () => {
+  const courseSwitch = (w: Awaited<ReturnType<typeof open>>['w']) => w.get('[data-test=course-ahead]');
+
+  it('is one named switch, off at first, kept per student across a restart, and the player is told the course', async () => {
+    const { w, settle } = await open([chapter(1, 0)], {
+      [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), ok([{ id: 1 }])],
+    });
+    await settle();
+    expect([courseSwitch(w).attributes('role'), courseSwitch(w).text(), courseSwitch(w).attributes('aria-checked')]).toEqual([
+      'switch',
+      '为本课程自动缓存后续课程',
+      'false',
+    ]);
+    await courseSwitch(w).trigger('click');
+    expect(courseSwitch(w).attributes('aria-checked')).toBe('true');
+    expect(JSON.parse((await platform().storage.get('FETCH_AHEAD_COURSES_5'))!)).toEqual(['5']);
+    // a restart reads it back; another student on this phone has it off
+    LocalStore.clearCache();
+    FetchAheadCourses.forget();
+    await FetchAheadCourses.load();
+    expect(FetchAheadCourses.has('5')).toBe(true);
+    appValues.userInfo = { id: 6 } as never;
+    await FetchAheadCourses.load();
+    await flushPromises();
+    expect(courseSwitch(w).attributes('aria-checked')).toBe('false');
+    appValues.userInfo = { id: 5 } as never;
+    await w.get('[data-test=open-chapter]').trigger('click');
+    await settle();
+    expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0&course=5`]);
+  });
+
+  it('is not offered to nobody signed in, and the player is then told no course', async () => {
+    const { w, settle } = await open([chapter(1, 0)], {
+      [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), ok([{ id: 1 }])],
+    });
+    appValues.userInfo = null as never;
+    await settle();
+    expect(w.find('[data-test=course-ahead]').exists()).toBe(false);
+    await w.get('[data-test=open-chapter]').trigger('click');
+    await settle();
+    expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0`]);
   });
 });

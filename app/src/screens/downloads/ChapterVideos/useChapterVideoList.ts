@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { VideoChapter } from '@contract';
 import { recordsOf } from '@/common/http/answerRecords';
 import { failureText } from '@/common/http/failureText';
@@ -17,6 +17,7 @@ import { warmPlayer } from '@/screens/video/player/warmPlayer';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { checkSavedCopies } from '@/common/downloads/savedCopies';
 import { planDownload } from '@/common/downloads/roomBeforeRun';
+import { courseParam, FetchAheadCourses } from '@/common/downloads/fetchAheadCourses';
 import { createRunNotice } from './runNotice';
 import { useRoomDialog } from './useRoomDialog';
 
@@ -39,6 +40,8 @@ export function useChapterVideoList() {
   const { list, load: loadPage, retry } = useFirstPageList('videoList', rowsOf);
   const state = reactive({ sectionId: '', batch: false, selectAll: false });
   const rows = () => list.rows as ChapterRow[];
+  /** the course these chapters are of, offered for fetching ahead to a signed-in student */
+  const aheadCourse = computed(() => (FetchAheadCourses.kept() ? courseParam(state.sectionId) : ''));
 
   function setBatch(on: boolean) {
     state.batch = on;
@@ -137,7 +140,8 @@ export function useChapterVideoList() {
       if (episodes.length === 0) return void Toast.info('暂无视频哦');
       // the player starts from this list rather than asking for it again
       handOverEpisodes(row.id, episodes);
-      void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.id, title: row.name }));
+      const course = aheadCourse.value;
+      void router.navigateTo(routeUrl(Routes.videoPlayer, { id: row.id, title: row.name, ...(course ? { course } : {}) }));
     } catch (err) {
       void Toast.info(failureText(err));
     }
@@ -153,5 +157,5 @@ export function useChapterVideoList() {
     rows().forEach((r) => (r.selected = state.selectAll));
   }
 
-  return { state, list, retry, toggle, toggleAll, downloadChapter, downloadSelected, openChapter, cached, room };
+  return { state, list, retry, toggle, toggleAll, downloadChapter, downloadSelected, openChapter, cached, room, aheadCourse };
 }

@@ -157,18 +157,29 @@ describe("the home screen's first requests", () => {
 });
 
 describe('the notes under the catalogue', () => {
-  it('show as soon as they arrive, while a slow catalogue still holds back what waits for the first rows', async () => {
+  it('that come before a slow catalogue wait for its first rows, and show once they are painted', async () => {
     // a fresh copy of the app whose first screen is not ready: the one the test setup shares is released already
     vi.resetModules();
     const fresh = await import('@/testing/mountScreen');
     const { default: Home } = await import('./HomePage.vue');
     const gate = await import('@/common/lifecycle/afterFirstScreen');
-    let heldBack = true;
-    void gate.afterFirstScreen().then(() => (heldBack = false));
-    const api = fakeApi({ [Endpoints.countdown]: countdown, [Endpoints.catalogue]: () => new Promise<never>(() => undefined) });
+    let answer: (reply: unknown) => void = () => undefined;
+    const catalogue = () => new Promise((resolve) => (answer = resolve));
+    const api = fakeApi({ [Endpoints.countdown]: countdown, [Endpoints.catalogue]: catalogue as never });
     const { wrapper } = await fresh.mountScreen(Home, { path: Routes.home, api });
     await vi.dynamicImportSettled();
     await flushPromises();
-    expect([wrapper.get('.description').text(), heldBack]).toEqual(['考试安排', true]);
+    expect(wrapper.find('.description').exists()).toBe(false);
+    answer(page(1, { id: 1, name: '政治', list: [item(1, '1')] }));
+    gate.firstScreenReady();
+    await flushPromises();
+    expect(wrapper.findAll('[data-test=study-card]')).toHaveLength(1);
+    // the frame with the rows is painted, and then the sanitiser's chunk comes
+    for (let i = 0; i < 20 && !wrapper.find('.description').exists(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.dynamicImportSettled();
+      await flushPromises();
+    }
+    expect(wrapper.get('.description').text()).toBe('考试安排');
   });
 });

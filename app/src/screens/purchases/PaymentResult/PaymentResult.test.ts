@@ -63,6 +63,17 @@ describe('payment result screen', () => {
     expect(wrapper.find('[data-test=view-purchases]').exists()).toBe(true);
   });
 
+  it.each<[string, string, Record<string, string>]>([
+    ['a course id is carried', '&course=30', { course: '30' }],
+    ['a course that is not an id is left behind', '&course=30%2F..', {}],
+  ])('the course the lesson was chosen in: %s', async (_case, course, carried) => {
+    const { wrapper } = await mountResult({ ...PAID, lesson: `${Routes.videoPlayer}?id=2&title=t${course}` });
+    await router.navigateTo(routeUrl(Routes.resultPurchase, PAID));
+    await wrapper.get('[data-test=study]').trigger('click');
+    await flushPromises();
+    expect(stack()).toEqual([[Routes.videoPlayer, { id: '2', title: 't', ...carried }]]);
+  });
+
   it('only the keys the player reads are carried to it', async () => {
     const { wrapper } = await mountResult({ ...PAID, lesson: `${Routes.videoPlayer}?id=2&title=t&type=downLoad&evil=1` });
     await router.navigateTo(routeUrl(Routes.resultPurchase, PAID));

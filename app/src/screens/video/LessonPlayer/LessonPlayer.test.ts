@@ -273,6 +273,27 @@ describe('video player screen', () => {
       expect(wrapper.find('[data-test=purchase-prompt]').isVisible()).toBe(false);
     });
 
+    it.each<[string, string, Record<string, string>]>([
+      ['keeps the course its chapter was chosen in', '30', { course: '30' }],
+      ['drops a course that is not an id', '30/../1', {}],
+      ['drops a course of zero', '0', {}],
+      ['drops a course of letters', 'abc', {}],
+    ])('the address the purchase leads back to %s', async (_n, course, kept) => {
+      const screen = await openPlayer(
+        {
+          [Endpoints.videoList]: [ok(chapter2)],
+          [Endpoints.videoDetail]: [detail(201), refused('您还未购买该章节', Codes.notBought)],
+        },
+        { id: '2', title: '第二章 唯物辩证法', course },
+      );
+      await tiles(screen.wrapper)[1].trigger('click');
+      await settle();
+      await screen.wrapper.get('.van-dialog__confirm').trigger('click');
+      await settle();
+      const lesson = routeUrl(Routes.videoPlayer, { id: '2', title: '第2章', videoId: 202, ...kept });
+      expect(openRoutes()).toEqual([`${Routes.buy}?id=2&title=&lesson=${encodeURIComponent(lesson)}`]);
+    });
+
     describe('a payment made above the player', () => {
       it.each<[string, FakeReply, string, boolean]>([
         ['unlocks the refused lesson: it is asked for again and plays', detail(202), 'https://media.example.cn/v/202.webm', false],

@@ -8,6 +8,7 @@ import { routeUrl, type Query } from '@/common/router/routeUrl';
 import { useAppEvent } from '@/common/router/screenEvents';
 import { savedAddress } from '@/common/downloads/savedCopies';
 import { fetchAhead } from '@/common/downloads/fetchAhead';
+import { courseParam } from '@/common/downloads/fetchAheadCourses';
 import { asDetail, neighbourChapter, textField } from '@/common/video/episodeFields';
 import { fetchEpisodes, fetchLessonDetail, type VideoMode } from '@/common/video/videoRequests';
 import { takeHandedEpisodes } from '@/common/video/episodeHandoff';
@@ -25,6 +26,8 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
   const state = reactive({
     title: '',
     chapterId: '' as number | string,
+    /** the course the chapter was chosen in, when the address names one; its neighbours are of the same course */
+    course: '',
     mode: 'online' as VideoMode,
     episodes: [] as Episode[],
     index: 0,
@@ -60,7 +63,7 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
     state.videoAddress = address;
     // a source already in the player is not loaded again: it is moved there
     if (sameSource && start > 0) player()?.seek(start);
-    void fetchAhead(state.chapterId, episode.id);
+    void fetchAhead(state.chapterId, episode.id, { course: state.course, chapterName: state.title });
   }
 
   /** The episode now highlighted takes the player's place; a tapped one rewinds and pauses the lesson before. */
@@ -167,6 +170,7 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
   function open(query: Query): void {
     state.title = query.title ?? '';
     state.chapterId = query.id ?? '';
+    state.course = courseParam(query.course);
     state.mode = query.type === 'downLoad' ? 'downloaded' : 'online';
     state.wantedVideo = query.videoId ?? '';
     void loadList();
@@ -232,7 +236,8 @@ export function useVideoLessons(player: () => PlayerHandle | null) {
   /** This lesson's address, so that the purchase's result can lead back to it. */
   function lessonUrl(): string {
     const type = state.mode === 'downloaded' ? ({ type: 'downLoad' } as const) : {};
-    return routeUrl(Routes.videoPlayer, { id: state.chapterId, title: state.title, videoId: current.value?.id, ...type });
+    const course = state.course ? { course: state.course } : {};
+    return routeUrl(Routes.videoPlayer, { id: state.chapterId, title: state.title, videoId: current.value?.id, ...course, ...type });
   }
 
   /** True once the purchase screen is open; the prompt stays when it did not open. */
