@@ -24,7 +24,8 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   plugins: {
-    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+    // DEFAULT follows the phone's light or dark setting until the app's own call (platform/statusBar.ts)
+    StatusBar: { overlaysWebView: true, style: 'DEFAULT' },
     SplashScreen: { launchAutoHide: true, showSpinner: false },
     CapacitorWechat: wechat,
   },

@@ -33,12 +33,13 @@ export function launchChromium(): Promise<Browser> {
 /**
  * A phone-sized, touch-enabled page, as a student's phone would show the app; `storageState` starts it with a saved sign-in.
  * A journey taps the moment a control is there, faster than a hand: the app's pause for taps after a new
- * screen or layer (the guard against a double tap's second tap) is set to `tapHoldMs`, none unless asked.
+ * screen or layer (the guard against a double tap's second tap) is set to `tapHoldMs`, none unless asked;
+ * `colorScheme` is the phone's light or dark setting.
  */
 export async function phonePage(
   browser: Browser,
   storageState?: BrowserContextOptions['storageState'],
-  { tapHoldMs = 0 }: { tapHoldMs?: number } = {},
+  { tapHoldMs = 0, colorScheme = 'light' }: { tapHoldMs?: number; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     storageState,
@@ -47,6 +48,7 @@ export async function phonePage(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    colorScheme,
   });
   await context.addInitScript(
     ([key, ms]) => {

@@ -12,6 +12,7 @@ import { loadOfflineAnswers } from './http/offlineAnswers';
 import { onSessionEnded } from './http/sessionEnd';
 import { endSession, restoreSignIn } from './signin/loginState';
 import { launch } from './lifecycle/launch';
+import { followColourScheme } from './theme/colourScheme';
 import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './lifecycle/afterFirstScreen';
 
 /**
@@ -31,6 +32,8 @@ export async function startApp(root: Component, selector: string): Promise<VueAp
   router.configure({ needLoginPages: AppConfig.needLoginPages, resolve: resolveScreen, exit: () => startServices().appState.exit() });
   const stored = LocalStore.get(StorageKeys.LANGUAGE_TYPE);
   useLanguage(chooseLanguage(typeof stored === 'string' ? stored : null, AppConfig.LANGUAGES));
+  // before the first paint of any Vant part, so none shows light on a dark phone
+  followColourScheme(window, (dark) => startServices().statusBar.follow(dark));
   const app = createApp(root);
   restoreSignIn();
   launch();

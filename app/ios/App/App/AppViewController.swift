@@ -8,5 +8,9 @@ class AppViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(AlipayPlugin())
         bridge?.registerPluginInstance(QQAuthPlugin())
         bridge?.registerPluginInstance(StorageSpacePlugin())
+        // the system's own ground follows light and dark, so nothing white shows before the page paints
+        view.backgroundColor = .systemBackground
+        webView?.backgroundColor = .systemBackground
+        webView?.isOpaque = false
     }
 }

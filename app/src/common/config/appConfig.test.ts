@@ -85,7 +85,7 @@ describe('page registry and tab bar', () => {
   it('has four tabs in order, each a registered tab screen', () => {
     expect(tabItems.map((t) => t.text)).toEqual(['首页', '下载', '客服小澄', '我的']);
     for (const tab of tabItems) expect(PageRegistry.lookup(tab.path)).toMatchObject({ isTabBar: true, isQuit: true });
-    expect(TabBarStyle).toMatchObject({ color: '#7A7E83', selectedColor: '#3F81F6', height: '50px' });
+    expect(TabBarStyle).toMatchObject({ color: 'var(--c-text-3)', selectedColor: 'var(--c-brand-text)', height: '50px' });
   });
 });
 

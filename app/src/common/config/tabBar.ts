@@ -9,10 +9,10 @@ export interface TabItem {
 
 export const TabBarStyle = {
   height: '50px',
-  background: '#ffffff',
-  borderTop: 'rgba(0,0,0,0.4)',
-  color: '#7A7E83',
-  selectedColor: '#3F81F6',
+  background: 'var(--c-surface)',
+  borderTop: 'var(--c-line-strong)',
+  color: 'var(--c-text-3)',
+  selectedColor: 'var(--c-brand-text)',
 } as const;
 
 export const tabItems: readonly TabItem[] = [
