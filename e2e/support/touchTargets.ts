@@ -222,6 +222,34 @@ async function accessibleNames(page: Page, count: number): Promise<{ name: strin
  * An empty list means the screen keeps to the rule.
  */
 export async function targetProblems(page: Page, options: { main?: string[]; scroll?: boolean } = {}): Promise<string[]> {
+  const problems = new Set(await onePass(page, options));
+  if (!options.scroll) return [...problems];
+  // a windowed list draws only the rows near the view: walk it a screen at a time and look at the rows that come in
+  for (let step = 0; await page.evaluate(scrollWindowedLists, step); step++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    for (const p of await onePass(page, { main: options.main })) problems.add(p);
+  }
+  return [...problems];
+}
+
+/** Puts every shown windowed list's scroller `step` screens down; false once all are past their end. */
+function scrollWindowedLists(step: number): boolean {
+  const scrollers = new Set<Element>();
+  for (const list of document.querySelectorAll('.windowed-list.windowed')) {
+    const scroller = list.closest('.scroller, [data-test=message-area]');
+    if (scroller && scroller.getClientRects().length) scrollers.add(scroller);
+  }
+  let more = false;
+  for (const s of scrollers) {
+    const top = step * s.clientHeight * 0.8;
+    if (top > s.scrollHeight - s.clientHeight + s.clientHeight * 0.8) continue;
+    s.scrollTop = top;
+    more = true;
+  }
+  return more;
+}
+
+async function onePass(page: Page, options: { main?: string[]; scroll?: boolean }): Promise<string[]> {
   const measured = await page.evaluate(measureControls, {
     main: [...MAIN_CONTROLS, ...(options.main ?? [])],
     surfaces: SURFACES,
