@@ -39,6 +39,39 @@ describe('home screen in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws only the categories near the view, and shows the same place once the screen opened over it closes', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    await page.goto(journey.server.url + '/');
+    const home = screen(page, Routes.home);
+    const categories = home.locator('[data-test=category]');
+    await scrollToBottom(page, Routes.home);
+    await until(async () => (await listSize(categories)) > 15, 'page 2');
+    const scroller = home.locator('.scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await until(async () => (await categories.count()) < (await listSize(categories)), 'the window');
+    const shown = () =>
+      scroller.evaluate((el) => ({
+        top: el.scrollTop,
+        rows: [...el.querySelectorAll('[aria-posinset]')].map((row) => row.getAttribute('aria-posinset')),
+      }));
+    await page.waitForTimeout(300);
+    const before = await shown();
+    expect(before.rows).not.toContain('1');
+
+    // a card in view, tapped where it is: a signed-out tap opens the sign-in screen over home
+    await scroller.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const cards = [...el.querySelectorAll<HTMLElement>('[data-test=study-card]')];
+      cards.find((c) => c.getBoundingClientRect().top > view.top && c.getBoundingClientRect().bottom < view.bottom)!.click();
+    });
+    await waitForScreen(page, Routes.login);
+    await page.goBack();
+    await until(async () => (await screen(page, Routes.login).count()) === 0, 'sign-in closed');
+    await page.waitForTimeout(300);
+    expect(await shown()).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
   it('sends a signed-out card tap to sign-in; a seed account signs in, lands on home and stays signed in after a reload', async () => {
     const { page, errors } = await phonePage(journey.browser);
     const requests = recordRequests(page);

@@ -31,8 +31,11 @@ const MAIN_CONTROLS = [
   '[data-test=top-bar-back]',
 ];
 
-/** Areas that take a swipe or a tap anywhere, not targets: pull-down refresh, the player's picture and its centre grid, a picker's wheel. */
-const SURFACES = ['.pull-down', '.video-mount', '.xg-center-grid', '.van-picker-column'];
+/**
+ * Areas that take a swipe or a tap anywhere, not targets: pull-down refresh, the player's picture and its centre grid, a picker's
+ * wheel, and a screen's scroller (a windowed list watches its touches to tell a fling from a drag).
+ */
+const SURFACES = ['.pull-down', '.video-mount', '.xg-center-grid', '.van-picker-column', '.page-frame > .scroller'];
 
 /** Roles a screen reader announces as something to tap or fill in. */
 const CONTROL_ROLES = new Set([
@@ -202,6 +205,11 @@ async function accessibleNames(page: Page, count: number): Promise<{ name: strin
   const out: { name: string; role: string; ignored: string }[] = [];
   for (let i = 0; i < count; i++) {
     const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-target-check="${i}"]` });
+    // a row a windowed list stopped drawing meanwhile: judged as gone
+    if (!nodeId) {
+      out.push({ name: '', role: '', ignored: 'not in the tree' });
+      continue;
+    }
     const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
     const node = nodes[0];
     out.push({
