@@ -84,7 +84,14 @@ async function endlessCatalogue(page: Page): Promise<void> {
 /** Scrolls the list to its end and times the frame after the new rows are in. */
 const APPEND = `async ([scroller, expected]) => {
   const list = document.querySelector(scroller);
-  const count = () => document.querySelectorAll('[data-test=category]').length;
+  // a windowed list draws only the rows near the view: it counts as in once its size says so and its first new row is drawn
+  const count = () => {
+    const rows = [...document.querySelectorAll('[data-test=category]')].map((el) => el.closest('[aria-setsize]'));
+    if (!rows.length || !rows[0]) return rows.length;
+    const firstNew = expected - ${PER_PAGE} + 1;
+    const size = Number(rows[0].getAttribute('aria-setsize'));
+    return rows.some((row) => Number(row.getAttribute('aria-posinset')) >= firstNew) ? size : 0;
+  };
   const started = performance.now();
   list.scrollTo(0, list.scrollHeight);
   await new Promise((resolve, reject) => {
@@ -105,7 +112,11 @@ async function run(browser: Browser, url: string, scroller: string, html?: strin
   if (html) await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   const cdp = await slowCpu(context, page);
   await page.goto(url);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-test=category]').length >= n, PER_PAGE, { timeout: 60_000 });
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-test=category]').length >= n || document.querySelector(`[aria-setsize="${n}"]`),
+    PER_PAGE,
+    { timeout: 60_000 },
+  );
   await page.waitForTimeout(1500);
   const times: number[] = [];
   const heap = [await heapAfterGc(cdp)];

@@ -4,7 +4,7 @@ import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { freshAccount } from './support/accounts';
 import { drag } from './support/touch';
-import { recordRequests, screen, scrollToBottom, signInWithPassword, until, waitForScreen } from './support/app';
+import { listSize, recordRequests, screen, scrollToBottom, signInWithPassword, until, waitForScreen } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
@@ -21,11 +21,11 @@ describe('home screen in a phone browser', () => {
     // covers keep their 3:4 shape whatever size the picture gives itself
     const cover = await home.locator('[data-test=study-card] .cover').first().boundingBox();
     expect(cover!.height / cover!.width).toBeCloseTo(4 / 3, 1);
-    const firstPage = await home.locator('[data-test=category]').count();
+    const firstPage = await listSize(home.locator('[data-test=category]'));
     expect(firstPage).toBe(15);
 
     await scrollToBottom(page, Routes.home);
-    await until(async () => (await home.locator('[data-test=category]').count()) > firstPage, 'page 2');
+    await until(async () => (await listSize(home.locator('[data-test=category]'))) > firstPage, 'page 2');
     await scrollToBottom(page, Routes.home);
     await page.waitForTimeout(300);
     expect(requests.cataloguePages()).toEqual([1, 2]);
@@ -35,7 +35,40 @@ describe('home screen in a phone browser', () => {
     await until(() => requests.cataloguePages().length === 3, 'a reload');
     expect(requests.cataloguePages()).toEqual([1, 2, 1]);
     expect(requests.to(Endpoints.countdown)).toHaveLength(2);
-    await until(async () => (await home.locator('[data-test=category]').count()) === firstPage, 'page 1 alone');
+    await until(async () => (await listSize(home.locator('[data-test=category]'))) === firstPage, 'page 1 alone');
+    expect(errors).toEqual([]);
+  });
+
+  it('draws only the categories near the view, and shows the same place once the screen opened over it closes', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    await page.goto(journey.server.url + '/');
+    const home = screen(page, Routes.home);
+    const categories = home.locator('[data-test=category]');
+    await scrollToBottom(page, Routes.home);
+    await until(async () => (await listSize(categories)) > 15, 'page 2');
+    const scroller = home.locator('.scroller');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await until(async () => (await categories.count()) < (await listSize(categories)), 'the window');
+    const shown = () =>
+      scroller.evaluate((el) => ({
+        top: el.scrollTop,
+        rows: [...el.querySelectorAll('[aria-posinset]')].map((row) => row.getAttribute('aria-posinset')),
+      }));
+    await page.waitForTimeout(300);
+    const before = await shown();
+    expect(before.rows).not.toContain('1');
+
+    // a card in view, tapped where it is: a signed-out tap opens the sign-in screen over home
+    await scroller.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const cards = [...el.querySelectorAll<HTMLElement>('[data-test=study-card]')];
+      cards.find((c) => c.getBoundingClientRect().top > view.top && c.getBoundingClientRect().bottom < view.bottom)!.click();
+    });
+    await waitForScreen(page, Routes.login);
+    await page.goBack();
+    await until(async () => (await screen(page, Routes.login).count()) === 0, 'sign-in closed');
+    await page.waitForTimeout(300);
+    expect(await shown()).toEqual(before);
     expect(errors).toEqual([]);
   });
 

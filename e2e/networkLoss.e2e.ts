@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
 import { drag } from './support/touch';
-import { screen, scrollToBottom, signInFromHome, until, waitForScreen } from './support/app';
+import { listSize, screen, scrollToBottom, signInFromHome, until, waitForScreen } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
@@ -34,7 +34,7 @@ describe('lists without the server', () => {
     await api.restore();
     await retry.click();
     await home.locator('[data-test=study-card]').first().waitFor();
-    expect(await home.locator('[data-test=category]').count()).toBe(15);
+    expect(await listSize(home.locator('[data-test=category]'))).toBe(15);
     await until(async () => /\d/.test(await home.locator('[data-test=countdown]').innerText()), 'the days left');
     expect(errors).toEqual([]);
   });
@@ -49,13 +49,13 @@ describe('lists without the server', () => {
     await until(() => api.refused() >= 2, 'the pull-down asking both lists');
     const footer = home.locator('[data-test=load-more][data-status=failed]');
     await footer.waitFor();
-    expect(await home.locator('[data-test=category]').count()).toBe(15);
+    expect(await listSize(home.locator('[data-test=category]'))).toBe(15);
 
     await api.restore();
     // reaching the footer is reaching the end: the next page is asked for by itself
     await scrollToBottom(page, Routes.home);
     const categories = home.locator('[data-test=category]');
-    await until(async () => (await categories.count()) > 15, 'the next page once the server is back');
+    await until(async () => (await listSize(categories)) > 15, 'the next page once the server is back');
     expect(await footer.count()).toBe(0);
     // a category without items draws nothing, so only the drawn ones can be told apart
     const names = (await categories.allInnerTexts()).filter(Boolean);

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { Endpoints } from '../../contract';
 import { Routes, type RoutePath } from '../../app/src/common/config/pageRegistry';
 import { expectTargetsKept } from './touchTargets';
@@ -33,6 +33,13 @@ export async function signInWithPassword(page: Page, mobile: string, password: s
   await login.locator('[data-test=password]').fill(password);
   await login.locator('[data-test=agreement-tick]').click();
   await login.locator('[data-test=sign-in]').click();
+}
+
+/** How many rows a list holds: a windowed list draws only those near the view, and each row says the list's size. */
+export async function listSize(rows: Locator): Promise<number> {
+  if (!(await rows.count())) return 0;
+  const size = await rows.first().evaluate((el) => el.closest('[aria-setsize]')?.getAttribute('aria-setsize'));
+  return size ? Number(size) : rows.count();
 }
 
 export async function scrollToBottom(page: Page, route: RoutePath): Promise<void> {

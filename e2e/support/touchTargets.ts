@@ -31,8 +31,11 @@ const MAIN_CONTROLS = [
   '[data-test=top-bar-back]',
 ];
 
-/** Areas that take a swipe or a tap anywhere, not targets: pull-down refresh, the player's picture and its centre grid, a picker's wheel. */
-const SURFACES = ['.pull-down', '.video-mount', '.xg-center-grid', '.van-picker-column'];
+/**
+ * Areas that take a swipe or a tap anywhere, not targets: pull-down refresh, the player's picture and its centre grid, a picker's
+ * wheel, and a screen's scroller (a windowed list watches its touches to tell a fling from a drag).
+ */
+const SURFACES = ['.pull-down', '.video-mount', '.xg-center-grid', '.van-picker-column', '.page-frame > .scroller'];
 
 /** Roles a screen reader announces as something to tap or fill in. */
 const CONTROL_ROLES = new Set([
@@ -202,6 +205,11 @@ async function accessibleNames(page: Page, count: number): Promise<{ name: strin
   const out: { name: string; role: string; ignored: string }[] = [];
   for (let i = 0; i < count; i++) {
     const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-target-check="${i}"]` });
+    // a row a windowed list stopped drawing meanwhile: judged as gone
+    if (!nodeId) {
+      out.push({ name: '', role: '', ignored: 'not in the tree' });
+      continue;
+    }
     const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
     const node = nodes[0];
     out.push({
@@ -222,6 +230,34 @@ async function accessibleNames(page: Page, count: number): Promise<{ name: strin
  * An empty list means the screen keeps to the rule.
  */
 export async function targetProblems(page: Page, options: { main?: string[]; scroll?: boolean } = {}): Promise<string[]> {
+  const problems = new Set(await onePass(page, options));
+  if (!options.scroll) return [...problems];
+  // a windowed list draws only the rows near the view: walk it a screen at a time and look at the rows that come in
+  for (let step = 0; await page.evaluate(scrollWindowedLists, step); step++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    for (const p of await onePass(page, { main: options.main })) problems.add(p);
+  }
+  return [...problems];
+}
+
+/** Puts every shown windowed list's scroller `step` screens down; false once all are past their end. */
+function scrollWindowedLists(step: number): boolean {
+  const scrollers = new Set<Element>();
+  for (const list of document.querySelectorAll('.windowed-list.windowed')) {
+    const scroller = list.closest('.scroller, [data-test=message-area]');
+    if (scroller && scroller.getClientRects().length) scrollers.add(scroller);
+  }
+  let more = false;
+  for (const s of scrollers) {
+    const top = step * s.clientHeight * 0.8;
+    if (top > s.scrollHeight - s.clientHeight + s.clientHeight * 0.8) continue;
+    s.scrollTop = top;
+    more = true;
+  }
+  return more;
+}
+
+async function onePass(page: Page, options: { main?: string[]; scroll?: boolean }): Promise<string[]> {
   const measured = await page.evaluate(measureControls, {
     main: [...MAIN_CONTROLS, ...(options.main ?? [])],
     surfaces: SURFACES,
