@@ -12,6 +12,7 @@ import { loadOfflineAnswers } from './http/offlineAnswers';
 import { onSessionEnded } from './http/sessionEnd';
 import { endSession, restoreSignIn } from './signin/loginState';
 import { launch } from './lifecycle/launch';
+import { TextSize } from './textSize/textSize';
 import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './lifecycle/afterFirstScreen';
 
 /**
@@ -21,7 +22,9 @@ import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './life
  * the store and most of Capacitor, loads once the first catalogue rows are painted.
  */
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
-  await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
+  await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE, StorageKeys.TEXT_SIZE]);
+  TextSize.applyStored();
+  void TextSize.followPhone().catch((err) => console.warn('could not read the phone text size', err));
   void loadOfflineAnswers();
   onSessionEnded(endSession);
   void apiClient.prefetch('countdown', COUNTDOWN_BODY).catch(() => undefined);

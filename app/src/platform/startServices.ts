@@ -1,6 +1,7 @@
 import { preferencesStorage, secureStorage, type KeyValueStorage } from './storage';
 import { capacitorDevice, type DeviceService } from './device';
 import { capacitorAppState, type AppStateService } from './appState';
+import { capacitorTextScale, type TextScaleService } from './textScale';
 
 /**
  * The device services the first screen needs. They are kept apart from the
@@ -12,6 +13,7 @@ export interface StartServices {
   secureStorage: KeyValueStorage;
   device: DeviceService;
   appState: AppStateService;
+  textScale: TextScaleService;
 }
 
 export const defaultStartServices: StartServices = {
@@ -19,6 +21,7 @@ export const defaultStartServices: StartServices = {
   secureStorage,
   device: capacitorDevice,
   appState: capacitorAppState,
+  textScale: capacitorTextScale,
 };
 
 let current: StartServices = defaultStartServices;

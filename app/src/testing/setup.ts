@@ -11,6 +11,7 @@ import { resetAppValues } from '@/common/appValues';
 import { firstScreenReady } from '@/common/lifecycle/afterFirstScreen';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { DownloadSettings } from '@/common/downloads/downloadSettings';
+import { TextSize } from '@/common/textSize/textSize';
 import { clickListened, unnamedControls } from './controlNames';
 
 const watched = Symbol.for('clickListened');
@@ -66,6 +67,7 @@ beforeEach(() => {
   LocalStore.clearCache();
   OfflineLibrary.forget();
   DownloadSettings.forget();
+  TextSize.forget();
   resetAppValues();
 });
 
