@@ -64,6 +64,16 @@ export function textFitProblems(page: Page): Promise<string[]> {
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       if (clips && !clamped && text.lines.some((l) => l.bottom > box.bottom + 1 || l.top < box.top - 1))
         problems.push(`${name(el)}: cut off by its ${Math.round(box.height)}px height`);
+      const clipper = el.parentElement?.closest('*');
+      for (let a = clipper; a && a !== document.body; a = a.parentElement) {
+        const o = getComputedStyle(a);
+        if (/auto|scroll/.test(o.overflowY + o.overflowX)) break;
+        if (o.overflowY !== 'hidden' && o.overflowY !== 'clip') continue;
+        const edge = a.getBoundingClientRect();
+        if (text.lines.some((l) => l.bottom > edge.bottom + 1))
+          problems.push(`${name(el)}: cut off by ${name(a)}, ${Math.round(edge.height)}px high`);
+        break;
+      }
       // what an ellipsis or a clipping box hides does not count as drawn
       if (clips)
         text.lines = text.lines.map((l) => {

@@ -67,7 +67,8 @@ beforeEach(() => {
   LocalStore.clearCache();
   OfflineLibrary.forget();
   DownloadSettings.forget();
-  TextSize.forget();
+  // server tests run without a page
+  if (typeof document !== 'undefined') TextSize.forget();
   resetAppValues();
 });
 
