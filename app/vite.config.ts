@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { checkServerAddresses, contentOrigins, contentSecurityPolicy } from './build/serverAddresses';
 import { ownFontsOnly } from './build/ownFonts';
+import { textScale } from './build/textScale';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppShell } from './build/webAppShell';
 import { compressedCopies } from './build/compressedCopies';
@@ -95,6 +96,8 @@ export default defineConfig(({ mode }) => {
             fontViewportUnit: 'vw',
             minPixelValue: 0,
           }),
+          // after rpx has become vw; Vant's CSS passes through here too
+          textScale(),
         ],
       },
     },

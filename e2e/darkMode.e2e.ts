@@ -83,10 +83,11 @@ describe('light and dark, as the phone is set', () => {
     await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
     await page.emulateMedia({ colorScheme: 'dark' });
     await until(async () => (await groundOfApp(page)) !== light, 'the ground turns dark');
-    expect(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(true);
+    // the style follows the query at once; Vant's class follows its change event, a moment later
+    await until(() => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark')), 'Vant turns dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await until(async () => (await groundOfApp(page)) === light, 'the ground turns light again');
-    expect(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(false);
+    await until(() => page.evaluate(() => !document.documentElement.classList.contains('van-theme-dark')), 'Vant turns light again');
     expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
     await context.close();
   });

@@ -77,16 +77,17 @@ describe('server HTML in Chromium', () => {
 });
 
 describe('the lesson notes page', () => {
-  const notesDir = join(import.meta.dirname, '..', 'app', 'public', 'hybrid', 'html');
+  // served as the app serves it, so the page's own links (the colours, up two folders) resolve
+  const publicDir = join(import.meta.dirname, '..', 'app', 'public');
 
   it('draws inline styles of the notes, while its policy still keeps style sheets of the notes out', async () => {
     const notes = await browser.newPage();
     await notes.route('http://notes.test/**', (route) => {
       const name = new URL(route.request().url()).pathname.slice(1);
       const type = name.endsWith('.js') ? 'text/javascript' : name.endsWith('.css') ? 'text/css' : 'text/html';
-      return route.fulfill({ contentType: type, body: readFileSync(join(notesDir, name)) });
+      return route.fulfill({ contentType: type, body: readFileSync(join(publicDir, name)) });
     });
-    await notes.goto('http://notes.test/index.html');
+    await notes.goto('http://notes.test/hybrid/html/index.html');
     await notes.evaluate(() =>
       window.postMessage(
         '<style>#plain{color:rgb(1, 2, 3)}</style><p id="styled" style="color: rgb(200, 0, 0)">红</p><p id="plain">黑</p>',

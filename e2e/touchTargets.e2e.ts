@@ -2,15 +2,24 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions } from 'playwright-core';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
+import { SandboxRoutes } from '../contract';
 import { signInFromHome, waitForScreen } from './support/app';
 import { targetProblems, watchClickHandlers } from './support/touchTargets';
+import { textFitProblems } from './support/textFit';
 import { SCREENS } from './support/screenCases';
 import { Routes } from '../app/src/common/config/pageRegistry';
+import { TEXT_SIZES } from '../app/src/common/textSize/textSize';
+import { StorageKeys } from '../app/src/common/store/storageKeys';
+import { WEB_PREFERENCES_PREFIX } from '../app/src/platform/webStorageKeys';
 
 const journey = useJourney();
 
-/** The ways a phone may be set to show the app; every screen is checked in each. */
-const LOOKS: { name: string; colorScheme?: 'light' | 'dark' }[] = [{ name: 'light' }, { name: 'dark', colorScheme: 'dark' }];
+/** The ways a phone may be set to show the app; every screen is checked in each, and at a larger text size its text must still fit. */
+const LOOKS: { name: string; colorScheme?: 'light' | 'dark'; textScale?: number }[] = [
+  { name: 'light' },
+  { name: 'dark', colorScheme: 'dark' },
+  { name: 'text 130%', textScale: 1.3 },
+];
 
 const CASES = LOOKS.flatMap((look) => SCREENS.map((c) => ({ ...c, look, id: `${look.name} ${c.name}` })));
 
@@ -43,6 +52,39 @@ describe('the touch-target check', () => {
   });
 });
 
+/** A page with each fault of large text, and a one-line title that ends in an ellipsis as it should. */
+const TEXT_FAULTS = `<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  div { font-size: 20px; margin: 10px; }
+  .narrow { width: 40px; white-space: nowrap; }
+  .short { height: 10px; overflow: hidden; }
+  .pair { position: relative; height: 30px; }
+  .pair span { position: absolute; left: 0; top: 0; }
+  .wide { white-space: nowrap; margin-left: 300px; }
+  .ellipsis { width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+</style>
+<div class="narrow">第一章马克思</div>
+<div class="short">被切掉</div>
+<div><div class="pair"><span class="a">可下载</span><span class="b">已下载</span></div></div>
+<div class="wide">伸出屏幕之外</div>
+<div class="ellipsis">一行标题很长很长</div>`;
+
+describe('the text-fit check', () => {
+  it('finds text wider than its box, text cut off, text off the screen and two texts over each other, and passes an ellipsis', async () => {
+    const { context, page } = await phonePage(journey.browser);
+    await page.goto(journey.server.url + '/static/none');
+    await page.setContent(TEXT_FAULTS);
+    expect(await textFitProblems(page)).toEqual([
+      'div.wide "伸出屏幕之外": leaves the screen at the side',
+      'div.narrow "第一章马克思": text wider than its 40px box',
+      'div.short "被切掉": cut off by its 10px height',
+      'div.wide "伸出屏幕之外": text wider than its 49px box',
+      'span.a "可下载" and span.b "已下载": drawn over each other',
+    ]);
+    await context.close();
+  });
+});
+
 describe('touch targets and names in a phone browser', () => {
   let signedIn: BrowserContextOptions['storageState'];
 
@@ -53,16 +95,36 @@ describe('touch targets and names in a phone browser', () => {
     await context.close();
   });
 
-  it.each(CASES)('$id: every control big enough to tap and named for a screen reader', async (c) => {
-    const { context, page, errors } = await phonePage(journey.browser, c.signedIn ? signedIn : undefined, {
-      colorScheme: c.look.colorScheme,
-    });
+  /** A phone page in the look: its colour scheme, and the student's text size kept on the phone before the app starts. */
+  async function lookPage(look: (typeof LOOKS)[number], state?: BrowserContextOptions['storageState']) {
+    const opened = await phonePage(journey.browser, state, { colorScheme: look.colorScheme });
+    const choice = TEXT_SIZES.find((s) => s.scale === look.textScale)?.id;
+    if (choice)
+      // the top page only: the lesson notes run in a sandboxed frame, which has no storage
+      await opened.context.addInitScript(
+        ([key, value]) => {
+          if (window === window.top) localStorage.setItem(key, value);
+        },
+        [WEB_PREFERENCES_PREFIX + StorageKeys.TEXT_SIZE, JSON.stringify(choice)],
+      );
+    return opened;
+  }
+
+  it.each(CASES)('$id: every control big enough to tap and named for a screen reader, and its text fits', async (c) => {
+    // each look asks the demo number for a code once; the server's minute between codes must not fail the next look
+    if (c.signedIn) await journey.server.sandbox(SandboxRoutes.smsAllowResend, { mobile: '13800138000' });
+    const { context, page, errors } = await lookPage(c.look, c.signedIn ? signedIn : undefined);
     await watchClickHandlers(page);
     await page.goto(journey.server.url + '/');
     await waitForScreen(page, Routes.home);
+    if (c.look.textScale)
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale'))).toBe(
+        String(c.look.textScale),
+      );
     await c.open(page);
     await page.screenshot({ path: `test-results/touch-targets/${c.look.name}/${c.name}.png` });
     expect(await targetProblems(page, { main: c.main, scroll: true })).toEqual([]);
+    if (c.look.textScale) expect(await textFitProblems(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -13,6 +13,7 @@ import { onSessionEnded } from './http/sessionEnd';
 import { endSession, restoreSignIn } from './signin/loginState';
 import { launch } from './lifecycle/launch';
 import { followColourScheme } from './theme/colourScheme';
+import { TextSize } from './textSize/textSize';
 import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './lifecycle/afterFirstScreen';
 
 /**
@@ -22,7 +23,9 @@ import { afterFirstScreen, FIRST_SCREEN_WAIT_MS, firstScreenReady } from './life
  * the store and most of Capacitor, loads once the first catalogue rows are painted.
  */
 export async function startApp(root: Component, selector: string): Promise<VueApp> {
-  await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE]);
+  await LocalStore.load([StorageKeys.USER_TOKEN, StorageKeys.USER_INFO, StorageKeys.LANGUAGE_TYPE, StorageKeys.TEXT_SIZE]);
+  TextSize.applyStored();
+  void TextSize.followPhone().catch((err) => console.warn('could not read the phone text size', err));
   void loadOfflineAnswers();
   onSessionEnded(endSession);
   void apiClient.prefetch('countdown', COUNTDOWN_BODY).catch(() => undefined);

@@ -65,6 +65,6 @@ export function platform(): Platform {
 /** Tests put fakes in place of any services here; `null` restores the real ones. */
 export function setPlatform(overrides: Partial<Platform> | null): void {
   current = overrides ? { ...capacitorPlatform, ...overrides } : capacitorPlatform;
-  const { storage, secureStorage, device, appState } = current;
-  setStartServices(overrides ? { storage, secureStorage, device, appState } : null);
+  const { storage, secureStorage, device, appState, textScale } = current;
+  setStartServices(overrides ? { storage, secureStorage, device, appState, textScale } : null);
 }

@@ -2,6 +2,7 @@ import { preferencesStorage, secureStorage, type KeyValueStorage } from './stora
 import { capacitorDevice, type DeviceService } from './device';
 import { capacitorAppState, type AppStateService } from './appState';
 import { capacitorStatusBar, type StatusBarService } from './statusBar';
+import { capacitorTextScale, type TextScaleService } from './textScale';
 
 /**
  * The device services the first screen needs. They are kept apart from the
@@ -14,6 +15,7 @@ export interface StartServices {
   device: DeviceService;
   appState: AppStateService;
   statusBar: StatusBarService;
+  textScale: TextScaleService;
 }
 
 export const defaultStartServices: StartServices = {
@@ -22,6 +24,7 @@ export const defaultStartServices: StartServices = {
   device: capacitorDevice,
   appState: capacitorAppState,
   statusBar: capacitorStatusBar,
+  textScale: capacitorTextScale,
 };
 
 let current: StartServices = defaultStartServices;

@@ -12,6 +12,7 @@ import { firstScreenReady } from '@/common/lifecycle/afterFirstScreen';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { DownloadSettings } from '@/common/downloads/downloadSettings';
 import { FetchAheadCourses } from '@/common/downloads/fetchAheadCourses';
+import { TextSize } from '@/common/textSize/textSize';
 import { clickListened, unnamedControls } from './controlNames';
 
 const watched = Symbol.for('clickListened');
@@ -68,6 +69,8 @@ beforeEach(() => {
   OfflineLibrary.forget();
   DownloadSettings.forget();
   FetchAheadCourses.forget();
+  // server tests run without a page
+  if (typeof document !== 'undefined') TextSize.forget();
   resetAppValues();
 });
 

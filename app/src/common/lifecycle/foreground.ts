@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { router } from '../router/router';
 import { startAddressTarget } from './startAddress';
 import { askReviewStatus } from './reviewStatus';
+import { TextSize } from '../textSize/textSize';
 
 function quiet(work: Promise<unknown>): void {
   work.catch((err) => console.warn(err instanceof Error ? err.message : err));
@@ -18,6 +19,7 @@ export function watchForeground(): void {
 /** Each time the app comes back to the foreground. */
 export function shown(): void {
   quiet(askReviewStatus());
+  quiet(TextSize.followPhone());
   followStartAddress();
 }
 

@@ -218,3 +218,13 @@ describe('coming to the foreground', () => {
     expect(openRoutes()).toEqual([]);
   });
 });
+
+describe("the phone's text size on return to the foreground", () => {
+  it('is read again, as the student may have changed it in the phone settings meanwhile', async () => {
+    setPlatform({ textScale: { preferred: async () => 1.3, takeOver: async () => undefined } });
+    setApiClient(fakeApi({ [Endpoints.reviewStatus]: ok({ upgrading_status: 0 }) }));
+    shown();
+    await flushPromises();
+    expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe('1.3');
+  });
+});

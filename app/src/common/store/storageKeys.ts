@@ -3,4 +3,5 @@ export const StorageKeys = {
   USER_TOKEN: 'USER_TOKEN',
   USER_INFO: 'USER_INFO',
   LANGUAGE_TYPE: 'LANGUAGE_TYPE',
+  TEXT_SIZE: 'TEXT_SIZE',
 } as const;
