@@ -476,6 +476,19 @@ describe('fetching ahead in this course', () => {
     expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0&course=5`]);
   });
 
+  it('says so under the switch while fetching ahead is turned off for the whole phone, and not once it is on', async () => {
+    await DownloadSettings.load();
+    DownloadSettings.set('fetchAhead', false);
+    const { w, settle } = await open([chapter(1, 0)], {
+      [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), ok([{ id: 1 }])],
+    });
+    await settle();
+    expect(w.get('[data-test=course-ahead-off]').text()).toContain('自动缓存后续课程');
+    DownloadSettings.set('fetchAhead', true);
+    await flushPromises();
+    expect(w.find('[data-test=course-ahead-off]').exists()).toBe(false);
+  });
+
   it('is not offered to nobody signed in, and the player is then told no course', async () => {
     const { w, settle } = await open([chapter(1, 0)], {
       [Endpoints.videoList]: [ok({ data: [chapter(1, 0)], last_page: 1 }), ok([{ id: 1 }])],
