@@ -3,8 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phonePage } from './support/chromium';
 import { startDevServer, type DevServer } from './support/devServer';
 import { freshAccount } from './support/accounts';
-import { screen, signInFromHome, until, waitForScreen } from './support/app';
-import { chatLines, type ChatLine } from './support/chatPages';
+import { listSize, screen, signInFromHome, until, waitForScreen } from './support/app';
+import { chatLines, seedConversation, type ChatLine } from './support/chatPages';
 import { Routes } from '../app/src/common/config/pageRegistry';
 import { Endpoints } from '../contract';
 
@@ -246,6 +246,68 @@ describe('customer-service chat', () => {
     expectSameConversation(latestStudent, latestStaff.slice(-latestStudent.length));
     expect(latestStudent.at(-1)).toEqual(after.at(-1));
     await staffAgain.screenshot({ path: 'test-results/chat-staff-page.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('draws only the messages near the view of a long history, shows older ones without a jump when scrolled to the top, and the newest after sending', async () => {
+    const { page, errors } = await phonePage(browser);
+    const student = await freshAccount(server);
+    seedConversation(server.dataDir, student.mobile, 120);
+    await signInFromHome(page, server.url, student.mobile, student.password);
+    await openChatTab(page);
+    const area = chat(page).locator('[data-test=message-area]');
+    const rows = area.locator('[data-test=message]');
+    const drawnSeqs = () => rows.evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.seq)));
+    const atEnd = () => area.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2);
+    /**
+     * The topmost message in view and where it stands. Asked to, it first comes near the top, lets the
+     * window draw there, and then steps past the line where earlier messages are asked for.
+     */
+    const topRow = (toTop = false) =>
+      area.evaluate(async (el, toTop) => {
+        if (toTop) {
+          el.scrollTo(0, 100);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          el.scrollTo(0, 20);
+        }
+        const top = el.getBoundingClientRect().top;
+        const row = Array.from(el.querySelectorAll<HTMLElement>('[data-test=message]'))
+          .filter((r) => r.getBoundingClientRect().bottom > top + 1)
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+        return { seq: Number(row.dataset.seq), top: Math.round(row.getBoundingClientRect().top) };
+      }, toTop);
+
+    await area.locator('.windowed-list.windowed').waitFor();
+    await until(async () => (await drawnSeqs()).includes(120) && (await atEnd()), 'the newest message in view');
+    const firstPage = await listSize(rows);
+    expect(firstPage).toBeGreaterThanOrEqual(20);
+    expect((await drawnSeqs()).length).toBeLessThan(firstPage);
+    await page.screenshot({ path: 'test-results/chat-long-history.png' });
+
+    // to the top, twice: each earlier page comes in front of the rows in view, which stay where they were
+    for (let round = 1; round <= 2; round++) {
+      // the trip to the newest row takes a few frames to settle; the user scrolls once it has
+      await page.waitForTimeout(500);
+      const size = await listSize(rows);
+      const before = await topRow(true);
+      await until(async () => (await listSize(rows)) > size, `earlier page ${round} loaded`);
+      await until(async () => (await drawnSeqs()).includes(before.seq), 'the row in view still drawn');
+      await page.waitForTimeout(300);
+      expect(await topRow()).toEqual(before);
+    }
+    // and scrolling up from there shows them
+    const earliestBefore = Math.min(...(await drawnSeqs()));
+    await area.evaluate((el) => el.scrollBy(0, -el.clientHeight * 2));
+    await until(async () => Math.min(...(await drawnSeqs())) < earliestBefore, 'earlier messages drawn');
+    expect((await drawnSeqs()).length).toBeLessThan(await listSize(rows));
+    await page.screenshot({ path: 'test-results/chat-long-history-older.png' });
+
+    await typeAndSend(page, '翻完历史再问一句');
+    const sent = area.locator('[data-test=message][data-state=sent]', { hasText: '翻完历史再问一句' });
+    await sent.waitFor();
+    await until(atEnd, 'the sent message in view');
+    const [box, view] = [await sent.boundingBox(), await area.boundingBox()];
+    expect(box!.y + box!.height).toBeLessThanOrEqual(view!.y + view!.height + 1);
     expect(errors).toEqual([]);
   });
 

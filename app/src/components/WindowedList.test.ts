@@ -19,7 +19,7 @@ function layout() {
 }
 
 /** A list of `n` rows in a frame's scroller. */
-function listOf(n: number) {
+function listOf(n: number, estimate = 100) {
   layout();
   const state = reactive({ items: rows(1, n) });
   const Host = defineComponent(
@@ -27,7 +27,7 @@ function listOf(n: number) {
       h('div', { class: 'scroller' }, [
         h(
           WindowedList<Row>,
-          { items: state.items, rowKey: (r: Row) => r.id, estimate: 100, label: '章节' },
+          { items: state.items, rowKey: (r: Row) => r.id, estimate, label: '章节' },
           {
             default: ({ item }: { item: Row }) => h('p', { 'data-test': 'row' }, item.name),
           },
@@ -80,5 +80,23 @@ describe('windowed list', () => {
     await flushPromises();
     expect(wrapper.findAll('[data-test=row]')).toHaveLength(before);
     expect(places(wrapper)[0]).toEqual(['1', '30']);
+  });
+
+  it('places the rows the flow drew at the heights they had there, drawn or not', async () => {
+    // rows twice the estimate: a window that forgot the flow's heights would count the undrawn ones at 50 px
+    const { wrapper } = listOf(30, 50);
+    await windowed();
+    expect(wrapper.get('[role=list]').attributes('style')).toContain('height: 3000px');
+  });
+
+  it('draws no row past the end of a list that became shorter', async () => {
+    const { state, wrapper } = listOf(30);
+    await windowed();
+    state.items = rows(1, 2);
+    await flushPromises();
+    expect(places(wrapper)).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
   });
 });
