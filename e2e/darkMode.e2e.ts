@@ -2,26 +2,16 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { phonePage } from './support/chromium';
 import { useJourney } from './support/journey';
-import { screen, signInFromHome, until, waitForScreen } from './support/app';
+import { signInFromHome, until, waitForScreen } from './support/app';
 import { contrastProblems } from './support/contrast';
-import { SCREENS, type ScreenCase } from './support/screenCases';
+import { SCREENS } from './support/screenCases';
 import { Routes } from '../app/src/common/config/pageRegistry';
 
 const journey = useJourney();
 
-const chat: ScreenCase = {
-  name: 'chat',
-  signedIn: true,
-  open: async (page: Page) => {
-    await page.locator('[data-test=tab-bar] button').nth(2).click();
-    await waitForScreen(page, Routes.service);
-    await screen(page, Routes.service).locator('[data-test=chat-input]').waitFor();
-  },
-};
-
 /** The main screens: home, a study list, the player, the download tab, the My tab, settings, sign-in, chat and buying. */
-const MAIN = ['home', 'versions', 'player', 'download-tab', 'my', 'settings', 'login', 'buy', 'payment'];
-const CASES = [...SCREENS.filter((c) => MAIN.includes(c.name)), chat];
+const MAIN = ['home', 'versions', 'player', 'download-tab', 'my', 'settings', 'login', 'chat', 'buy', 'payment'];
+const CASES = SCREENS.filter((c) => MAIN.includes(c.name));
 const LOOKS = [{ name: 'light' }, { name: 'dark', colorScheme: 'dark' as const }];
 
 const groundOfApp = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -282,4 +282,13 @@ export const SCREENS: ScreenCase[] = [
       await page.waitForTimeout(400);
     },
   },
+  {
+    name: 'chat',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('[data-test=tab-bar] button').nth(2).click();
+      await waitForScreen(page, Routes.service);
+      await screen(page, Routes.service).locator('[data-test=chat-input]').waitFor();
+    },
+  },
 ];

@@ -33,9 +33,16 @@ const MAIN_CONTROLS = [
 
 /**
  * Areas that take a swipe or a tap anywhere, not targets: pull-down refresh, the player's picture and its centre grid, a picker's
- * wheel, and a screen's scroller (a windowed list watches its touches to tell a fling from a drag).
+ * wheel, and a screen's scroller or the chat's message area (a windowed list watches its touches to tell a fling from a drag).
  */
-const SURFACES = ['.pull-down', '.video-mount', '.xg-center-grid', '.van-picker-column', '.page-frame > .scroller'];
+const SURFACES = [
+  '.pull-down',
+  '.video-mount',
+  '.xg-center-grid',
+  '.van-picker-column',
+  '.page-frame > .scroller',
+  '[data-test=message-area]',
+];
 
 /** Roles a screen reader announces as something to tap or fill in. */
 const CONTROL_ROLES = new Set([
