@@ -19,7 +19,7 @@ function layout() {
 }
 
 /** A list of `n` rows in a frame's scroller. */
-function listOf(n: number, estimate = 100) {
+function listOf(n: number, estimate = 100, { flowUntilGrown = false } = {}) {
   layout();
   const state = reactive({ items: rows(1, n) });
   const Host = defineComponent(
@@ -27,7 +27,7 @@ function listOf(n: number, estimate = 100) {
       h('div', { class: 'scroller' }, [
         h(
           WindowedList<Row>,
-          { items: state.items, rowKey: (r: Row) => r.id, estimate, label: '章节' },
+          { items: state.items, rowKey: (r: Row) => r.id, estimate, label: '章节', flowUntilGrown },
           {
             default: ({ item }: { item: Row }) => h('p', { 'data-test': 'row' }, item.name),
           },
@@ -39,6 +39,8 @@ function listOf(n: number, estimate = 100) {
 
 /** Until the windowing code has come and drawn the window. */
 async function windowed() {
+  // the first list of the file to want a window loads the library cold
+  await import('@tanstack/vue-virtual');
   await vi.dynamicImportSettled();
   await flushPromises();
 }
@@ -79,6 +81,16 @@ describe('windowed list', () => {
     state.items.push(...rows(16, 15));
     await flushPromises();
     expect(wrapper.findAll('[data-test=row]')).toHaveLength(before);
+    expect(places(wrapper)[0]).toEqual(['1', '30']);
+  });
+
+  it("keeps the first screen's first page in the flow after the first screen, and windows it once a page is appended", async () => {
+    const { state, wrapper } = listOf(15, 100, { flowUntilGrown: true });
+    await windowed();
+    expect(wrapper.findAll('[data-test=row]')).toHaveLength(15);
+    state.items.push(...rows(16, 15));
+    await windowed();
+    expect(wrapper.findAll('[data-test=row]')).toHaveLength(11);
     expect(places(wrapper)[0]).toEqual(['1', '30']);
   });
 
