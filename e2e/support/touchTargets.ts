@@ -217,7 +217,14 @@ async function accessibleNames(page: Page, count: number): Promise<{ name: strin
       out.push({ name: '', role: '', ignored: 'not in the tree' });
       continue;
     }
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    // or one it stopped drawing between the two questions
+    const nodes = await cdp
+      .send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
+      .then((answer) => answer.nodes)
+      .catch((err: Error) => {
+        if (/Could not find node/.test(err.message)) return [];
+        throw err;
+      });
     const node = nodes[0];
     out.push({
       name: String(node?.name?.value ?? '').trim(),
