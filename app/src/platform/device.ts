@@ -28,12 +28,16 @@ export const capacitorDevice: DeviceService = {
   async getInfo() {
     return {
       platform: runningPlatform(),
-      // measured only when read: the measure forces a layout, and most callers want the platform alone
+      // read only when asked for: each may force a layout, and most callers want the platform alone
       get statusBarHeight() {
         return measureStatusBar();
       },
-      windowHeight: window.innerHeight,
-      screenHeight: window.screen?.height ?? window.innerHeight,
+      get windowHeight() {
+        return window.innerHeight;
+      },
+      get screenHeight() {
+        return window.screen?.height ?? window.innerHeight;
+      },
     };
   },
 };

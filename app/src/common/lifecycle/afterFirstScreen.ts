@@ -3,6 +3,7 @@
  * painted, then runs one piece per idle moment, so none of it stands between
  * the student's first tap and its answer.
  */
+import { afterNextPaint } from './nextTask';
 
 /** the longest the first screen may keep the rest waiting, for a catalogue that never answers */
 export const FIRST_SCREEN_WAIT_MS = 4000;
@@ -20,16 +21,11 @@ function idle(): Promise<void> {
   });
 }
 
-/** After the frame being prepared has been painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 /** The first screen's content has arrived (or failed to): once it is painted, the waiting work starts. */
 export function firstScreenReady(): void {
   if (released) return;
   released = true;
-  void afterPaint().then(release);
+  void afterNextPaint().then(release);
 }
 
 /** Resolves in an idle moment of its own once the first screen is painted; callers run one piece each. */
