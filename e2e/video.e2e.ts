@@ -7,6 +7,7 @@ import { freshAccount } from './support/accounts';
 import { openRoute } from './support/openRoute';
 import { recordRequests, screen, signInFromHome, until, waitForScreen } from './support/app';
 import { Routes, type RoutePath } from '../app/src/common/config/pageRegistry';
+import { openChapterVideoList } from './support/catalogue';
 
 const journey = useJourney();
 
@@ -29,6 +30,15 @@ function video(page: Page) {
 const notesHeading = (page: Page) => page.frameLocator('[data-test=notes-view]').locator('#text h3').first().innerText();
 const title = (page: Page, route: RoutePath) => screen(page, route).last().locator('[data-test=bar-title]').first().innerText();
 const tiles = (page: Page, route: RoutePath) => screen(page, route).locator('[data-test=episode-tile]');
+
+/** The chapter list's idle moments have fetched the player's code and made a player ahead. */
+async function playerMadeAhead(page: Page): Promise<void> {
+  await until(
+    () => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/xgplayerEngine-'))),
+    "the player's code",
+  );
+  for (let i = 0; i < 5; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestIdleCallback(r))));
+}
 
 async function startPlaying(page: Page): Promise<void> {
   await screen(page, Routes.videoPlayer).locator('.xgplayer-start').click();
@@ -214,6 +224,40 @@ describe('video player in a phone browser', () => {
     await page.screenshot({ path: 'test-results/video-detail.png' });
     await screen(page, Routes.videoDetail).locator('[data-test=next]').click();
     await until(async () => (await notesHeading(page)) === '第2讲 唯物辩证法的总特征', 'the second lesson');
+    expect(errors).toEqual([]);
+  });
+
+  it('a lesson opened from a chapter list plays in the player made while the list was shown; the next lesson and the next chapter list get their own', async () => {
+    const { page, errors } = await phonePage(journey.browser);
+    await signInFromHome(page, journey.server.url);
+    await openChapterVideoList(page);
+    const player = screen(page, Routes.videoPlayer);
+    const list = screen(page, Routes.videoList);
+
+    for (const round of [1, 2]) {
+      await playerMadeAhead(page);
+      await list.locator('[data-test=open-chapter]').first().click();
+      await waitForScreen(page, Routes.videoPlayer);
+      await until(async () => Boolean((await video(page))?.src), `round ${round}: the lesson's video`);
+      // the player made ahead sits in the mount rather than being it
+      await expect(player.locator('.video-mount > .xgplayer').count()).resolves.toBe(1);
+      await expect(player.locator('.xgplayer-start').getAttribute('aria-label')).resolves.toBe('播放');
+      await startPlaying(page);
+      await player.locator('.xgplayer-fullscreen').click();
+      await page.locator('[data-test=top-bar]').waitFor({ state: 'visible' });
+      await page.locator('[data-test=top-bar-back]').click();
+      await page.locator('[data-test=top-bar]').waitFor({ state: 'detached' });
+      await until(async () => (await video(page))?.playing === true, `round ${round}: still playing in portrait`);
+
+      const first = (await video(page))!.src;
+      await tiles(page, Routes.videoPlayer).nth(1).click();
+      await until(async () => (await video(page))!.src !== first, `round ${round}: the second lesson's video`);
+      // a player of its own, and nothing left of the one made ahead
+      await expect(player.locator('.video-mount .xgplayer').count()).resolves.toBe(0);
+      await expect(player.locator('.video-mount.xgplayer video').count()).resolves.toBe(1);
+      await player.locator('[data-test=title-back]').click();
+      await waitForScreen(page, Routes.videoList);
+    }
     expect(errors).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { router } from '@/common/router/router';
 import { Routes } from '@/common/config/pageRegistry';
 import { routeUrl } from '@/common/router/routeUrl';
 import { useFirstPageList } from '@/common/paging/useFirstPageList';
-import { onPullDownRefresh, onScreenOpen, onTitleButton, useScreen } from '@/common/router/screenEvents';
+import { onPullDownRefresh, onScreenOpen, onScreenShow, onTitleButton, useScreen } from '@/common/router/screenEvents';
 import { isDownloading, type DownloadChapter } from '@/common/downloads/chapterDownloads';
 import { downloadNow, holdForWifi, type HeldRunListener } from '@/common/downloads/wifiWait';
 import { chapterEpisodes } from '@/common/downloads/downloadRequests';
@@ -55,6 +55,11 @@ export function useChapterVideoList() {
     if (query.title) screen.titleBar.title = query.title;
     void load().then(warmPlayer);
     void checkSavedCopies();
+  });
+
+  // back from a lesson, which took the player made ahead: one more for the next tap
+  onScreenShow(() => {
+    if (rows().length) warmPlayer();
   });
 
   // the rows shown stay until the new ones come

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** What a screen may ask of its video player. */
 export interface PlayerHandle {
   /** position in seconds */
@@ -48,9 +50,19 @@ const xgplayerEngine: PlayerEngineFactory = (options) => import('./xgplayerEngin
 
 let factory: PlayerEngineFactory = xgplayerEngine;
 
-/** Fetches and runs the real engine's code ahead of its first use; nothing when tests put a fake in its place. */
-export async function warmPlayerEngine(): Promise<void> {
-  if (factory === xgplayerEngine) await import('./xgplayerEngine');
+/** Full screen turns the picture by CSS in a browser; a phone turns itself. */
+export const turnsByCss = (): boolean => !Capacitor.isNativePlatform();
+
+/**
+ * Fetches and runs the real engine's code ahead of its first use, then, in
+ * the next `idle` moment, makes a player ready for the first lesson opened;
+ * nothing when tests put a fake in its place.
+ */
+export async function warmPlayerEngine(idle: () => Promise<void>): Promise<void> {
+  if (factory !== xgplayerEngine) return;
+  const engine = await import('./xgplayerEngine');
+  await idle();
+  engine.prepareSparePlayer(turnsByCss());
 }
 
 export function createPlayerEngine(options: PlayerEngineOptions): Promise<PlayerEngine> {

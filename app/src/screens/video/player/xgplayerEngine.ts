@@ -1,4 +1,4 @@
-import SimplePlayer from 'xgplayer/es/player.js';
+import SimplePlayer, { type IPlayerOptions } from 'xgplayer/es/player.js';
 import { CANPLAY, ENDED, FULLSCREEN_CHANGE, PAUSE, PLAYER_BLUR, PLAYER_FOCUS, TIME_UPDATE } from 'xgplayer/es/events.js';
 import I18N from 'xgplayer/es/lang/i18n.js';
 import ZH from 'xgplayer/es/lang/zh-cn.js';
@@ -27,10 +27,69 @@ interface MobileGestures {
   config: { gestureY: boolean };
 }
 
+interface PosterPlugin {
+  update(poster: string): void;
+}
+
+/** What every player of ours is made with, whatever it plays. */
+function playerConfig(turnByCss: boolean): IPlayerOptions {
+  return {
+    width: '100%',
+    height: '100%',
+    autoplay: false,
+    lang: 'zh-cn',
+    isMobileSimulateMode: 'mobile',
+    playsinline: true,
+    // element full screen would hide the screen's overlays: the frame fills the window instead
+    fullscreen: { useCssFullscreen: !turnByCss, rotateFullscreen: turnByCss },
+    mobile: { gestureY: false, disablePress: true },
+    commonStyle: { playedColor: BRAND },
+    plugins: [Mobile, Start, Play, Progress, MiniProgress, Time, Fullscreen, Loading, Poster, Replay, ErrorPlugin, Enter],
+  };
+}
+
+/** A player made in an idle moment before any lesson is opened, not yet given a source. */
+let spare: { player: SimplePlayer; root: HTMLElement; turnByCss: boolean } | null = null;
+
+/**
+ * Makes a player ahead, off the page, while a chapter list is on screen: its
+ * controls and plugins are most of the work of opening a lesson, and the
+ * first lesson a screen opens takes it instead of making its own.
+ */
+export function prepareSparePlayer(turnByCss: boolean): void {
+  if (spare) return;
+  const root = document.createElement('div');
+  const player = new SimplePlayer({ ...playerConfig(turnByCss), el: root, videoInit: false });
+  spare = { player, root, turnByCss };
+}
+
+/** The spare player set up for this source, placed in `mount`; null when there is none to take. */
+function takeSpare(
+  mount: HTMLElement,
+  options: { src: string; poster: string; startAt: number; rate: number; frame: HTMLElement; turnByCss: boolean },
+) {
+  if (!spare || spare.turnByCss !== options.turnByCss) return null;
+  const { player, root } = spare;
+  spare = null;
+  Object.assign(player.config, {
+    url: options.src,
+    poster: options.poster,
+    startTime: options.startAt,
+    defaultPlaybackRate: options.rate,
+    fullscreenTarget: options.frame,
+  });
+  (player.plugins.poster as PosterPlugin | undefined)?.update(options.poster);
+  mount.appendChild(root);
+  void Promise.resolve(player.start(options.src)).catch(() => undefined);
+  return { player, root };
+}
+
 /** xgplayer with its mobile controls; a new source gets a fresh player, which keeps the chosen rate. */
 export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine {
   const { mount, frame, turnByCss, events } = options;
   let player: SimplePlayer | null = null;
+  /** the element a spare player was made in, which goes with it */
+  let spareRoot: HTMLElement | null = null;
   let stopNaming = () => {};
   let rate = options.rate;
   /** a play asked before the source could play */
@@ -47,35 +106,34 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
     else p.exitCssFullscreen();
   }
 
+  function dropPlayer() {
+    if (!player) return;
+    const old = player;
+    player = null;
+    stopNaming();
+    leaveFullScreen(old);
+    old.destroy();
+    spareRoot?.remove();
+    spareRoot = null;
+  }
+
   function build(src: string, poster: string, startAt: number) {
     dropWaitingPlay();
-    if (player) {
-      const old = player;
-      player = null;
-      stopNaming();
-      leaveFullScreen(old);
-      old.destroy();
-    }
+    dropPlayer();
     if (!src) return;
-    const p = new SimplePlayer({
-      el: mount,
-      url: src,
-      poster,
-      startTime: startAt,
-      width: '100%',
-      height: '100%',
-      autoplay: false,
-      lang: 'zh-cn',
-      isMobileSimulateMode: 'mobile',
-      playsinline: true,
-      defaultPlaybackRate: rate,
-      fullscreenTarget: frame,
-      // element full screen would hide the screen's overlays: the frame fills the window instead
-      fullscreen: { useCssFullscreen: !turnByCss, rotateFullscreen: turnByCss },
-      mobile: { gestureY: false, disablePress: true },
-      commonStyle: { playedColor: BRAND },
-      plugins: [Mobile, Start, Play, Progress, MiniProgress, Time, Fullscreen, Loading, Poster, Replay, ErrorPlugin, Enter],
-    });
+    const taken = takeSpare(mount, { src, poster, startAt, rate, frame, turnByCss });
+    spareRoot = taken?.root ?? null;
+    const p =
+      taken?.player ??
+      new SimplePlayer({
+        ...playerConfig(turnByCss),
+        el: mount,
+        url: src,
+        poster,
+        startTime: startAt,
+        defaultPlaybackRate: rate,
+        fullscreenTarget: frame,
+      });
     p.on(FULLSCREEN_CHANGE, (full: boolean) => {
       // vertical slides change volume and brightness in full screen, and scroll the page otherwise
       const mobile = p.plugins.mobile as MobileGestures | undefined;
@@ -135,12 +193,7 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
     },
     destroy() {
       dropWaitingPlay();
-      if (!player) return;
-      const old = player;
-      player = null;
-      stopNaming();
-      leaveFullScreen(old);
-      old.destroy();
+      dropPlayer();
     },
   };
 }
