@@ -29,4 +29,14 @@ describe('the notes beside a lesson', () => {
     expect(frameDoc(w)).toContain('第三讲');
     expect(frameDoc(w)).not.toContain('第二讲');
   });
+
+  it('no notes (none yet, or a lesson without) make no frame, only hold the space', async () => {
+    const w = mount(NotesView, { props: { html: '<p>第一讲</p>', height: 300 } });
+    await painted();
+    await w.setProps({ html: '' });
+    await painted();
+    await nextTick();
+    expect(w.find('iframe').exists()).toBe(false);
+    expect(w.find('[data-test=no-notes]').attributes('style')).toContain('height: 300px');
+  });
 });
