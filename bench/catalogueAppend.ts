@@ -146,8 +146,14 @@ try {
     `  median: app ${ms(median(app.times))}, bare page ${ms(median(bare.times))}, ratio ${two(ratio)} ${aim(ratio, RATIO_AIM, two)}; ` +
       `app pages 2-5 ${ms(early)}, pages 16-20 ${ms(late)}, ${two(late / early)}x ${aim(late / early, FLAT_AIM, two)}`,
   );
-  const heap = perPageHeap(app.heap);
-  console.log(`  heap per page after GC: app ${kib(heap)} ${aim(heap, HEAP_AIM_BYTES, kib)}, bare page ${kib(perPageHeap(bare.heap))}`);
+  // the first page appended also sets the window up once (its state, its code compiled on first use): the growth per page
+  // is what the pages after it add, and the one-time cost is said beside it
+  const heap = perPageHeap(app.heap.slice(1));
+  const once = app.heap[1] - app.heap[0] - heap;
+  console.log(
+    `  heap per page after GC, pages 3-${PAGES}: app ${kib(heap)} ${aim(heap, HEAP_AIM_BYTES, kib)}, bare page ${kib(perPageHeap(bare.heap.slice(1)))}; ` +
+      `once, with the first page appended: app ${kib(once)}; over pages 2-${PAGES}: app ${kib(perPageHeap(app.heap))}, bare page ${kib(perPageHeap(bare.heap))}`,
+  );
 } finally {
   await browser.close();
   await server.stop();
