@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appValues } from '../appValues';
 import { AppEvents } from '../events/appEvents';
 import { fakeApi, ok, refused } from '@/testing/fakeApi';
 import { setPlatform } from '@/platform';
 import { memoryStorage } from '@/platform/storage';
 import { ApiError } from './apiClient';
+import { SOON_WRITE_MS } from '../store/localStore';
 import { loadOfflineAnswers, withOfflineAnswers } from './offlineAnswers';
 
 const user = (id: number) => ({ id, user_token: 't' + id, mobile: '', user_nickname: '', head_img: '' });
@@ -52,16 +53,41 @@ describe('answers kept for offline use', () => {
 });
 
 describe('where the kept answers live', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('in secure storage, as the token does, and an old copy in plain preferences goes', async () => {
+    vi.useFakeTimers();
     const [plain, secure] = [memoryStorage({ OFFLINE_ANSWERS: '{"user":1,"answers":{}}' }), memoryStorage()];
     setPlatform({ storage: plain, secureStorage: secure });
     await loadOfflineAnswers();
     appValues.userInfo = user(1);
     await withOfflineAnswers(fakeApi({ '/v1/notes': ok('付费课程讲义') }), ['/v1/notes']).post('/v1/notes', {});
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(SOON_WRITE_MS);
     expect([plain.data.has('OFFLINE_ANSWERS'), secure.data.get('OFFLINE_ANSWERS')]).toEqual([
       false,
       expect.stringContaining('付费课程讲义'),
     ]);
+  });
+
+  it('answers in the same second are written to the phone once; a sign-out before the write leaves none there', async () => {
+    vi.useFakeTimers();
+    const secure = memoryStorage();
+    const written: string[] = [];
+    setPlatform({
+      storage: memoryStorage(),
+      secureStorage: { ...secure, set: async (k, v) => void (written.push(v), secure.data.set(k, v)) },
+    });
+    await loadOfflineAnswers();
+    appValues.userInfo = user(1);
+    const client = withOfflineAnswers(fakeApi({ '/v1/list': ok('讲义') }), ['/v1/list']);
+    for (const id of [1, 2, 3]) await client.post('/v1/list', { id });
+    await vi.advanceTimersByTimeAsync(SOON_WRITE_MS);
+    expect(written).toHaveLength(1);
+    expect(Object.keys(JSON.parse(written[0]).answers)).toHaveLength(3);
+
+    await client.post('/v1/list', { id: 4 });
+    AppEvents.emit('appLoginOut');
+    await vi.advanceTimersByTimeAsync(SOON_WRITE_MS);
+    expect([written.length, secure.data.has('OFFLINE_ANSWERS')]).toEqual([1, false]);
   });
 });

@@ -32,7 +32,7 @@ function keep(path: string, body: object, response: ApiResponse): void {
   answers[key] = response;
   const keys = Object.keys(answers);
   for (const old of keys.slice(0, Math.max(0, keys.length - MOST))) delete answers[old];
-  LocalStore.set(STORE_KEY, { user, answers });
+  LocalStore.setSoon(STORE_KEY, { user, answers });
 }
 
 /** What the kept answers take in storage; they can be fetched again, so clearing the cache drops them. */

@@ -7,6 +7,10 @@ export { StorageKeys };
 const SECURE_KEYS = new Set(['USER_TOKEN', 'USER_INFO', 'OFFLINE_ANSWERS']);
 
 const cache = new Map<string, unknown>();
+/** writes put off by `setSoon`, by key */
+const soon = new Map<string, ReturnType<typeof setTimeout>>();
+/** how long `setSoon` gathers changes of a key before writing it once */
+export const SOON_WRITE_MS = 1000;
 /** keys read from the device in this process: after the first read the memory copy is the newer one */
 const loaded = new Map<string, Promise<void>>();
 
@@ -24,6 +28,31 @@ function decode(raw: string | null): unknown {
   }
 }
 
+function write(key: string, value: unknown): void {
+  backend(key)
+    .set(key, JSON.stringify(value))
+    .catch((err) => console.error(`could not store ${key}`, err));
+}
+
+function cancelSoon(key: string): void {
+  clearTimeout(soon.get(key));
+  soon.delete(key);
+}
+
+/** Writes what is put off now: the page is going away, or the app to the background where it may be ended. */
+function writeSoonNow(): void {
+  for (const key of [...soon.keys()]) {
+    cancelSoon(key);
+    if (cache.has(key)) write(key, cache.get(key));
+  }
+}
+if (typeof document !== 'undefined') {
+  addEventListener('pagehide', writeSoonNow);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writeSoonNow();
+  });
+}
+
 /**
  * Persistent key-value storage with a write-through copy in memory, so that
  * each request can read the stored token without waiting for the device.
@@ -32,6 +61,8 @@ export const LocalStore = {
   async load(keys: readonly string[]): Promise<void> {
     await Promise.all(
       keys.map(async (key) => {
+        // a change not yet written is newer than what the device holds
+        if (soon.has(key)) return;
         try {
           const value = decode(await backend(key).get(key));
           if (value === undefined) cache.delete(key);
@@ -60,12 +91,28 @@ export const LocalStore = {
     return typeof v === 'string' ? v : '';
   },
   set(key: string, value: unknown): void {
+    cancelSoon(key);
     cache.set(key, value);
-    backend(key)
-      .set(key, JSON.stringify(value))
-      .catch((err) => console.error(`could not store ${key}`, err));
+    write(key, value);
+  },
+  /**
+   * The value at once in memory, on the device within a second: for a large
+   * value changed often (the kept answers, on every answer), written once for
+   * all the changes of that second rather than encoded and stored each time.
+   */
+  setSoon(key: string, value: unknown): void {
+    cache.set(key, value);
+    if (soon.has(key)) return;
+    soon.set(
+      key,
+      setTimeout(() => {
+        soon.delete(key);
+        if (cache.has(key)) write(key, cache.get(key));
+      }, SOON_WRITE_MS),
+    );
   },
   remove(key: string): void {
+    cancelSoon(key);
     cache.delete(key);
     backend(key)
       .remove(key)
@@ -73,6 +120,7 @@ export const LocalStore = {
   },
   /** forgets the in-memory copy only; for tests */
   clearCache(): void {
+    for (const key of [...soon.keys()]) cancelSoon(key);
     cache.clear();
     loaded.clear();
   },
