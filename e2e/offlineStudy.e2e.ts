@@ -6,6 +6,7 @@ import { useJourney } from './support/journey';
 import { freshAccount } from './support/accounts';
 import { openChapterVideoList } from './support/catalogue';
 import { startDevServer } from './support/devServer';
+import { openRoute } from './support/openRoute';
 import { recordRequests, screen, signInFromHome, until, waitForScreen, watchToasts } from './support/app';
 import { Routes } from '../app/src/common/config/pageRegistry';
 import { SANDBOX_CONNECTION, SANDBOX_FREE_BYTES } from '../app/src/platform/web/sandboxDevice';
@@ -208,6 +209,16 @@ describe('studying saved lessons without the network', () => {
     await tab.locator('[data-test=download-item]').first().click();
     await waitForScreen(page, Routes.downloaded);
     await screen(page, Routes.downloaded).locator('[data-test=fetched-ahead]').waitFor();
+
+    // chapter 1 opened from elsewhere, with no course in its address as the 继续学习 card opens it: the chapter was
+    // listed in the course turned on, so its next free lesson comes too (the one after is not bought)
+    await openRoute(
+      page,
+      `${Routes.videoPlayer}?${new URLSearchParams({ id: '1', title: '第一章 马克思主义的本质特征', videoId: '101' })}`,
+    );
+    await waitForScreen(page, Routes.videoPlayer);
+    await until(async () => requests.to(Endpoints.downloadRecord).length === 2, "chapter 1's next lesson fetched ahead", 30_000);
+    expect(requests.to(Endpoints.downloadRecord).map((r) => r.body)).toEqual([{ id: 202 }, { id: 102 }]);
     expect(errors).toEqual([]);
   });
 

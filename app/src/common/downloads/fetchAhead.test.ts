@@ -16,6 +16,7 @@ import { setVideoClient } from '../video/videoClient';
 import { MB } from './downloadRoom';
 import { DownloadSettings } from './downloadSettings';
 import { fetchAhead, lessonsAhead } from './fetchAhead';
+import { ChapterCourses } from './fetchAheadCourses';
 import { LocalCopyIndex } from './localCopyIndex';
 import { OfflineLibrary } from './offlineLibrary';
 
@@ -146,11 +147,22 @@ describe('fetching ahead while a lesson plays', () => {
 
   it.each<[string, { courses?: string[]; storedFor?: number }, string]>([
     ['another student turned the course on on this phone', { courses: ['30'], storedFor: 6 }, '30'],
-    ['the lesson was opened without a course', { courses: ['30'] }, ''],
+    ['the lesson was opened without a course, its chapter never listed', { courses: ['30'] }, ''],
   ])('fetches nothing of a chapter with nothing saved where %s', async (_n, options, course) => {
     const { downloaded, run } = await phone('wifi', { saved: [], ...options });
     await run(701, course);
     expect(downloaded).toEqual([]);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['the course turned on', '30', [702, 703]],
+    ['a course not turned on', '12', []],
+  ])('a lesson opened without a course (继续学习) takes the one its chapter was last listed in: %s', async (_n, listedIn, fetched) => {
+    const { downloaded, run } = await phone('wifi', { saved: [], courses: ['30'] });
+    await ChapterCourses.learn('12', [6, 7]);
+    await ChapterCourses.learn(listedIn, [7, 8]);
+    await run(701, '');
+    expect(downloaded).toEqual(fetched.map((id) => `https://cdn/${id}.mp4`));
   });
 
   it('starts one run for a chapter however often a lesson is shown meanwhile', async () => {

@@ -5,7 +5,7 @@ import { asDetail, textField } from '../video/episodeFields';
 import { fetchEpisodes, fetchLessonDetail } from '../video/videoRequests';
 import { downloadChapters, isDownloading, type DownloadChapter, type RunListener } from './chapterDownloads';
 import { DownloadSettings } from './downloadSettings';
-import { FetchAheadCourses } from './fetchAheadCourses';
+import { ChapterCourses, FetchAheadCourses } from './fetchAheadCourses';
 import { OfflineLibrary } from './offlineLibrary';
 import { planDownload } from './roomBeforeRun';
 import { isHeldForWifi } from './wifiWait';
@@ -41,11 +41,14 @@ interface AheadFrom {
   chapterName?: string;
 }
 
-/** A chapter partly saved on the phone is fetched ahead in, and so is any of a course the student turned on. */
+/**
+ * A chapter partly saved on the phone is fetched ahead in, and so is any of a course the student
+ * turned on: the one the lesson was opened from, or else the one its chapter was last listed in.
+ */
 async function wanted(chapterId: number, course: string): Promise<boolean> {
   if (OfflineLibrary.chapter(chapterId)) return true;
   await FetchAheadCourses.load();
-  return FetchAheadCourses.has(course);
+  return FetchAheadCourses.has(course || (await ChapterCourses.of(chapterId)));
 }
 
 async function fetchFor(chapterId: number, videoId: number, from: AheadFrom): Promise<void> {

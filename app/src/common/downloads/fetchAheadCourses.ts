@@ -59,3 +59,41 @@ export const FetchAheadCourses = {
     lists.clear();
   },
 };
+
+/** by user: the course each chapter was last listed in, so a lesson opened elsewhere (继续学习, the downloaded list) knows it */
+const chaptersKey = () => signedInUserKey('CHAPTER_COURSES');
+/** the chapters remembered, newest last; a student's courses hold far fewer */
+const MOST_CHAPTERS = 2000;
+
+function storedChapters(key: string): Record<string, string> {
+  const value = LocalStore.get(key);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter(([chapter, course]) => courseParam(chapter) && courseParam(course)));
+}
+
+export const ChapterCourses = {
+  /** the chapters a course's list showed the signed-in student */
+  async learn(course: string, chapterIds: readonly (number | string)[]): Promise<void> {
+    const key = chaptersKey();
+    if (!key || !courseParam(course)) return;
+    await LocalStore.loadOnce([key]);
+    const known = storedChapters(key);
+    const chapters = chapterIds.map(courseParam).filter((c) => c !== '');
+    if (chapters.every((c) => known[c] === course)) return;
+    for (const chapter of chapters) {
+      delete known[chapter];
+      known[chapter] = course;
+    }
+    const names = Object.keys(known);
+    for (const old of names.slice(0, Math.max(0, names.length - MOST_CHAPTERS))) delete known[old];
+    LocalStore.set(key, known);
+  },
+
+  /** the course the chapter was last listed in for the signed-in student; '' when none */
+  async of(chapterId: number | string): Promise<string> {
+    const key = chaptersKey();
+    if (!key) return '';
+    await LocalStore.loadOnce([key]);
+    return storedChapters(key)[courseParam(chapterId)] ?? '';
+  },
+};

@@ -21,7 +21,7 @@ import type { ConnectionKind } from '@/platform/network';
 import { fakeNetwork } from '@/testing/fakeDevice';
 import { savedLibrary } from '@/testing/savedLibrary';
 import { DownloadSettings } from '@/common/downloads/downloadSettings';
-import { FetchAheadCourses } from '@/common/downloads/fetchAheadCourses';
+import { ChapterCourses, FetchAheadCourses } from '@/common/downloads/fetchAheadCourses';
 import { LocalStore } from '@/common/store/localStore';
 
 const chapter = (id: number, is_download: 0 | 1, videos: string[] = [`https://cdn/${id}-1.mp4`]) => ({
@@ -474,6 +474,16 @@ describe('fetching ahead in this course', () => {
     await w.get('[data-test=open-chapter]').trigger('click');
     await settle();
     expect(openRoutes()).toEqual([`${Routes.videoPlayer}?id=1&title=%E7%AC%AC1%E7%AB%A0&course=5`]);
+  });
+
+  it('remembers for the student which course the listed chapters are of, for lessons opened from elsewhere', async () => {
+    const { settle } = await open([chapter(1, 0), chapter(2, 0)], {
+      [Endpoints.videoList]: ok({ data: [chapter(1, 0), chapter(2, 0)], last_page: 1 }),
+    });
+    await settle();
+    expect([await ChapterCourses.of(1), await ChapterCourses.of(2), await ChapterCourses.of(3)]).toEqual(['5', '5', '']);
+    appValues.userInfo = { id: 6 } as never;
+    expect(await ChapterCourses.of(1)).toBe('');
   });
 
   it('says so under the switch while fetching ahead is turned off for the whole phone, and not once it is on', async () => {

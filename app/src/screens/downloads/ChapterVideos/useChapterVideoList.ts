@@ -17,7 +17,7 @@ import { warmPlayer } from '@/screens/video/player/warmPlayer';
 import { OfflineLibrary } from '@/common/downloads/offlineLibrary';
 import { checkSavedCopies } from '@/common/downloads/savedCopies';
 import { planDownload } from '@/common/downloads/roomBeforeRun';
-import { courseParam, FetchAheadCourses } from '@/common/downloads/fetchAheadCourses';
+import { ChapterCourses, courseParam, FetchAheadCourses } from '@/common/downloads/fetchAheadCourses';
 import { createRunNotice } from './runNotice';
 import { useRoomDialog } from './useRoomDialog';
 
@@ -53,7 +53,14 @@ export function useChapterVideoList() {
   onScreenOpen((query) => {
     state.sectionId = query.id ?? '';
     if (query.title) screen.titleBar.title = query.title;
-    void load().then(warmPlayer);
+    void load().then(() => {
+      // a lesson of these chapters opened elsewhere (继续学习, the downloaded list) still knows its course
+      void ChapterCourses.learn(
+        aheadCourse.value,
+        rows().map((r) => r.id),
+      );
+      warmPlayer();
+    });
     void checkSavedCopies();
   });
 
