@@ -39,17 +39,20 @@ function cancelSoon(key: string): void {
   soon.delete(key);
 }
 
-/** Writes what is put off now: the page is going away, or the app to the background where it may be ended. */
-function writeSoonNow(): void {
-  for (const key of [...soon.keys()]) {
-    cancelSoon(key);
-    if (cache.has(key)) write(key, cache.get(key));
-  }
+/** Writes a key put off by `setSoon` now, once. */
+function writeSoonNow(key: string): void {
+  cancelSoon(key);
+  if (cache.has(key)) write(key, cache.get(key));
+}
+
+/** Writes everything put off: the page is going away, or the app to the background where it may be ended. */
+function writeAllSoonNow(): void {
+  for (const key of [...soon.keys()]) writeSoonNow(key);
 }
 if (typeof document !== 'undefined') {
-  addEventListener('pagehide', writeSoonNow);
+  addEventListener('pagehide', writeAllSoonNow);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') writeSoonNow();
+    if (document.visibilityState === 'hidden') writeAllSoonNow();
   });
 }
 
@@ -105,10 +108,7 @@ export const LocalStore = {
     if (soon.has(key)) return;
     soon.set(
       key,
-      setTimeout(() => {
-        soon.delete(key);
-        if (cache.has(key)) write(key, cache.get(key));
-      }, SOON_WRITE_MS),
+      setTimeout(() => writeSoonNow(key), SOON_WRITE_MS),
     );
   },
   remove(key: string): void {

@@ -63,24 +63,28 @@ export function prepareSparePlayer(turnByCss: boolean): void {
   spare = { player, root, turnByCss };
 }
 
-/** The spare player set up for this source, placed in `mount`; null when there is none to take. */
-function takeSpare(
-  mount: HTMLElement,
-  options: { src: string; poster: string; startAt: number; rate: number; frame: HTMLElement; turnByCss: boolean },
-) {
-  if (!spare || spare.turnByCss !== options.turnByCss) return null;
+type Lesson = Pick<PlayerEngineOptions, 'src' | 'poster' | 'startAt' | 'rate' | 'frame'>;
+
+/** What a player is given for one lesson, whether made for it or made ahead. */
+function lessonConfig(lesson: Lesson): IPlayerOptions {
+  return {
+    url: lesson.src,
+    poster: lesson.poster,
+    startTime: lesson.startAt,
+    defaultPlaybackRate: lesson.rate,
+    fullscreenTarget: lesson.frame,
+  };
+}
+
+/** The spare player set up for this lesson, placed in `mount`; null when there is none to take. */
+function takeSpare(mount: HTMLElement, lesson: Lesson, turnByCss: boolean) {
+  if (!spare || spare.turnByCss !== turnByCss) return null;
   const { player, root } = spare;
   spare = null;
-  Object.assign(player.config, {
-    url: options.src,
-    poster: options.poster,
-    startTime: options.startAt,
-    defaultPlaybackRate: options.rate,
-    fullscreenTarget: options.frame,
-  });
-  (player.plugins.poster as PosterPlugin | undefined)?.update(options.poster);
+  Object.assign(player.config, lessonConfig(lesson));
+  (player.plugins.poster as PosterPlugin | undefined)?.update(lesson.poster);
   mount.appendChild(root);
-  void Promise.resolve(player.start(options.src)).catch(() => undefined);
+  void Promise.resolve(player.start(lesson.src)).catch(() => undefined);
   return { player, root };
 }
 
@@ -121,19 +125,10 @@ export function createXgplayerEngine(options: PlayerEngineOptions): PlayerEngine
     dropWaitingPlay();
     dropPlayer();
     if (!src) return;
-    const taken = takeSpare(mount, { src, poster, startAt, rate, frame, turnByCss });
+    const lesson = { src, poster, startAt, rate, frame };
+    const taken = takeSpare(mount, lesson, turnByCss);
     spareRoot = taken?.root ?? null;
-    const p =
-      taken?.player ??
-      new SimplePlayer({
-        ...playerConfig(turnByCss),
-        el: mount,
-        url: src,
-        poster,
-        startTime: startAt,
-        defaultPlaybackRate: rate,
-        fullscreenTarget: frame,
-      });
+    const p = taken?.player ?? new SimplePlayer({ ...playerConfig(turnByCss), ...lessonConfig(lesson), el: mount });
     p.on(FULLSCREEN_CHANGE, (full: boolean) => {
       // vertical slides change volume and brightness in full screen, and scroll the page otherwise
       const mobile = p.plugins.mobile as MobileGestures | undefined;
