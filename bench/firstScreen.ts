@@ -23,12 +23,21 @@ const dist = join(import.meta.dirname, '..', 'app', 'dist');
 const BARE = 'bench-bare.html';
 const QUIET_MS = 500;
 
-/** Notes the first paint of a category name and every long task. */
+const PAINTED = 'bench: first row painted';
+
+/**
+ * Notes the first paint of a category name and every long task. The paint is
+ * told through the console: polling for it from the driver would put the
+ * driver's own script into the page while it loads.
+ */
 const probe = `
   window.__bench = { paint: undefined, long: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.identifier === 'category-name' && window.__bench.paint === undefined) window.__bench.paint = e.renderTime || e.loadTime;
+      if (e.identifier === 'category-name' && window.__bench.paint === undefined) {
+        window.__bench.paint = e.renderTime || e.loadTime;
+        console.debug('${PAINTED}');
+      }
     }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
@@ -105,10 +114,9 @@ async function load(browser: Browser, url: string, model: Model): Promise<Load> 
   await page.addInitScript(probe);
   const cdp = await slowCpu(context, page);
   await model.setUp(page, cdp);
+  const painted = page.waitForEvent('console', { predicate: (message) => message.text() === PAINTED, timeout: 60_000 });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { paint?: number } }).__bench.paint !== undefined, null, {
-    timeout: 60_000,
-  });
+  await painted;
   // let whatever follows the paint run its course
   await page.waitForTimeout(2500);
   const seen = await page.evaluate(() => {
