@@ -10,7 +10,7 @@ import { textScale } from './build/textScale';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webAppShell } from './build/webAppShell';
 import { compressedCopies } from './build/compressedCopies';
-import { firstRequestsScript, scriptHashSource } from './build/firstRequestsScript';
+import { firstRequestsScript, scriptHashSource, withFirstRequests } from './build/firstRequestsScript';
 import { homeFirstRequests } from './src/screens/home/HomePage/firstRequests';
 import { PAGE_SIZE } from './src/common/config/pageSize';
 import { StorageKeys } from './src/common/store/storageKeys';
@@ -28,9 +28,13 @@ function builtPagePlugin(policy: (scriptHashes: string[]) => string, firstReques
     name: 'built-page',
     apply: 'build',
     transformIndexHtml: (html) =>
-      html
-        .replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy([scriptHashSource(firstRequests)])}">`)
-        .replace('</head>', `  <script>${firstRequests}</script>\n  </head>`),
+      withFirstRequests(
+        html.replace(
+          '<head>',
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy([scriptHashSource(firstRequests)])}">`,
+        ),
+        firstRequests,
+      ),
   };
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { firstRequestsScript, scriptHashSource } from './firstRequestsScript';
+import { readFileSync } from 'node:fs';
+import { firstRequestsScript, scriptHashSource, withFirstRequests } from './firstRequestsScript';
 import { homeFirstRequests } from '../src/screens/home/HomePage/firstRequests';
 import { Endpoints } from '../../contract/endpoints';
 
@@ -75,5 +76,14 @@ describe("the built page's script for the home screen's first requests", () => {
     const script = firstRequestsScript({ productHost: '', tokenKey: 'k', requests: homeFirstRequests(15) });
     expect(scriptHashSource(script)).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
     expect(scriptHashSource(script + ' ')).not.toBe(scriptHashSource(script));
+  });
+
+  it('goes into the page ahead of every stylesheet and the app, after the charset', () => {
+    const page = withFirstRequests(readFileSync(new URL('../index.html', import.meta.url), 'utf8'), 'SENT()');
+    const at = (text: string) => page.indexOf(text);
+    expect(at('<script>SENT()</script>')).toBeGreaterThan(at('<meta charset='));
+    expect(at('<script>SENT()</script>')).toBeLessThan(at('<link rel="stylesheet"'));
+    expect(at('<script>SENT()</script>')).toBeLessThan(at('<script type="module"'));
+    expect(() => withFirstRequests('<html><head></head></html>', 'SENT()')).toThrow(/charset/);
   });
 });

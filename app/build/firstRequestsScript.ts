@@ -45,6 +45,18 @@ export function firstRequestsScript({ productHost, tokenKey, requests }: FirstRe
   ].join('\n');
 }
 
+/**
+ * Puts the script into the page ahead of every stylesheet: a page script
+ * after a stylesheet waits until the stylesheet has loaded, and on a slow line
+ * that is a round trip before the requests go.
+ */
+export function withFirstRequests(html: string, script: string): string {
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error('the page names no charset to put the first requests after');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`;
+}
+
 /** The CSP source that allows exactly this inline script. */
 export function scriptHashSource(script: string): string {
   return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
