@@ -84,8 +84,11 @@ describe('windowed list', () => {
     expect(places(wrapper)[0]).toEqual(['1', '30']);
   });
 
-  it("keeps the first screen's first page in the flow after the first screen, and windows it once a page is appended", async () => {
+  it("draws a screenful of the first screen's first page, the rest after its paint, keeps it in the flow and windows it once a page is appended", async () => {
     const { state, wrapper } = listOf(15, 100, { flowUntilGrown: true });
+    // a 768 px window at 100 px a row: eight rows and one more
+    expect(wrapper.findAll('[data-test=row]')).toHaveLength(9);
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test=row]')).toHaveLength(15));
     await windowed();
     expect(wrapper.findAll('[data-test=row]')).toHaveLength(15);
     state.items.push(...rows(16, 15));
