@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { afterNextPaint as painted } from '@/common/lifecycle/nextTask';
 import NotesView from './NotesView.vue';
 
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 /** What the frame's page holds as notes. */
 const frameDoc = (w: ReturnType<typeof mount>) =>
   /<div id="text">(.*)<\/div>/.exec(w.find('iframe').attributes('srcdoc') ?? '')?.[1] ?? null;
